@@ -1,0 +1,50 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Device facilities are reached only through src/platform.
+const devicePackages = [
+  '@react-native-firebase/*',
+  '@react-native-async-storage/async-storage',
+  'expo-location',
+  'expo-image-picker',
+  'expo-clipboard',
+  'expo-linking',
+  'expo-asset',
+  'expo-file-system',
+  'expo-file-system/*',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'coverage/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [{ group: devicePackages, message: 'Use the module in src/platform instead.' }],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Linking', 'Share'],
+              message: 'Use the module in src/platform instead.',
+            },
+            {
+              name: '@expo/vector-icons',
+              message: 'Import one icon family from its own path.',
+            },
+            {
+              name: 'date-fns/locale',
+              message: 'Import the single locale file date-fns/locale/id.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

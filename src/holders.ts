@@ -1,0 +1,28 @@
+import { createContext, useContext } from 'react';
+
+import { AuthModel } from './models/auth_model';
+import { ProdukProvider } from './providers/produk_provider';
+import { WilayahProvider } from './providers/wilayah_provider';
+
+/** The state holders that live as long as the app. */
+export interface AppHolders {
+  auth: AuthModel;
+  wilayah: WilayahProvider;
+  produk: ProdukProvider;
+}
+
+export function createHolders(): AppHolders {
+  const auth = new AuthModel();
+  const wilayah = new WilayahProvider();
+  const produk = new ProdukProvider();
+  return { auth, wilayah, produk };
+}
+
+export const HoldersContext = createContext<AppHolders | null>(null);
+
+/** The app-wide holders; the same instances for every screen during one run. */
+export function useHolders(): AppHolders {
+  const holders = useContext(HoldersContext);
+  if (!holders) throw new Error('useHolders outside MyApp');
+  return holders;
+}

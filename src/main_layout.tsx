@@ -1,0 +1,35 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { DaruratPage } from './screens/darurat_page';
+import { HomePage } from './screens/home_page';
+import { ProfilePage } from './screens/profile_page';
+import { NotchedBar, type NotchedBarItem } from './widgets/notched_bar';
+
+const tabs: (NotchedBarItem & { page: () => React.JSX.Element })[] = [
+  { label: 'Home', icon: 'home', page: HomePage },
+  { label: 'Darurat', icon: 'warning', page: DaruratPage },
+  { label: 'Profile', icon: 'person', page: ProfilePage },
+];
+
+/**
+ * The three tabs under the notched bar. Only the visible tab exists: a tab
+ * left is discarded and created afresh on its next visit.
+ */
+export function MainLayout() {
+  const [index, setIndex] = useState(0);
+  const Page = tabs[index].page;
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill}>
+        <Page key={index} />
+      </View>
+      <NotchedBar items={tabs} index={index} onTap={setIndex} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

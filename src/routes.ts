@@ -1,0 +1,31 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+/** A JSON object as the back ends send it, read key by key. */
+export type JsonObject = { [key: string]: unknown };
+
+/** Every screen of the navigation stack with the parameters it is opened with. */
+export type RootStackParamList = {
+  splash: undefined;
+  main: undefined;
+  main_capil: undefined;
+  tambah_destinasi: undefined;
+  produk: { kategoriId: string; kategoriNama: string };
+  produk_detail: { produkId: number; produkNama: string };
+  artikel: undefined;
+  artikel_detail: { idArtikel: number };
+  detail_destinasi: { item: JsonObject };
+  antrian: undefined;
+  layanan: { layanan: JsonObject[] };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

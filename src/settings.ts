@@ -1,0 +1,26 @@
+/**
+ * Settings compiled in at build time. EXPO_PUBLIC_* variables are inlined by
+ * the bundler; without them the app talks to the reference back ends on this
+ * machine (npm run server).
+ */
+function origin(value: string | undefined, fallback: string): string {
+  return (value && value.trim() !== '' ? value.trim() : fallback).replace(/\/+$/, '');
+}
+
+/** Content back end: articles, catalogue, regions, pictures. */
+export const CONTENT_ORIGIN = origin(process.env.EXPO_PUBLIC_CONTENT_ORIGIN, 'http://127.0.0.1:4310');
+
+/** Service-office back end: offices, queue tickets, slideshow items. */
+export const SERVICE_ORIGIN = origin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, 'http://127.0.0.1:4320');
+
+/**
+ * Development builds only: the queue token to use when the device stores none,
+ * so that the demo resident of the reference back end can take tickets.
+ * Production builds never carry it.
+ */
+export const DEV_DEMO_TOKEN: string | null = __DEV__
+  ? (process.env.EXPO_PUBLIC_DEMO_TOKEN ?? null)
+  : null;
+
+/** How long the splash screen stays before the main layout replaces it. */
+export const SPLASH_DURATION_MS = 3000;

@@ -1,0 +1,139 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, type ComponentProps } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BRAND, font } from '../theme';
+
+export interface NotchedBarItem {
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+}
+
+export const BAR_HEIGHT = 62;
+export const BAR_MAX_WIDTH = 500;
+const BAR_MARGIN = 8;
+const NOTCH = 54;
+const RAISE = 20;
+
+/** Room a page leaves at its end so that its last content can scroll clear of the bar. */
+export const BAR_SPACE = BAR_HEIGHT + BAR_MARGIN + RAISE;
+
+/**
+ * Bottom navigation bar whose selected item sits raised in a white notch; the
+ * notch slides to a newly selected item in 300 ms.
+ */
+export function NotchedBar({
+  items,
+  index,
+  onTap,
+}: {
+  items: NotchedBarItem[];
+  index: number;
+  onTap: (index: number) => void;
+}) {
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const width = Math.min(window.width, BAR_MAX_WIDTH);
+  const itemWidth = width / items.length;
+  const position = useRef(new Animated.Value(index)).current;
+
+  useEffect(() => {
+    Animated.timing(position, {
+      toValue: index,
+      duration: 300,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [index, position]);
+
+  const notchX = position.interpolate({
+    inputRange: [0, Math.max(1, items.length - 1)],
+    outputRange: [
+      (itemWidth - NOTCH) / 2,
+      (itemWidth - NOTCH) / 2 + itemWidth * Math.max(1, items.length - 1),
+    ],
+  });
+
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.holder, { bottom: insets.bottom + BAR_MARGIN }]}
+    >
+      <View style={[styles.bar, { width }]} testID="notched-bar" accessibilityRole="tablist">
+        <Animated.View
+          style={[styles.notch, { transform: [{ translateX: notchX }] }]}
+          testID="notched-bar-notch"
+        >
+          <MaterialIcons name={items[index]?.icon ?? 'circle'} size={24} color={BRAND} />
+        </Animated.View>
+        {items.map((item, i) => {
+          const selected = i === index;
+          return (
+            <Pressable
+              key={item.label}
+              style={[styles.item, { width: itemWidth }]}
+              onPress={() => onTap(i)}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected }}
+            >
+              {selected ? null : (
+                <>
+                  <MaterialIcons name={item.icon} size={24} color="white" />
+                  <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+                    {item.label}
+                  </Text>
+                </>
+              )}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  holder: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  bar: {
+    height: BAR_HEIGHT,
+    borderRadius: 28,
+    backgroundColor: BRAND,
+    flexDirection: 'row',
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 8,
+  },
+  notch: {
+    position: 'absolute',
+    top: -RAISE,
+    left: 0,
+    width: NOTCH,
+    height: NOTCH,
+    borderRadius: NOTCH / 2,
+    backgroundColor: 'white',
+    borderWidth: 4,
+    borderColor: BRAND,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  item: { height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  label: { ...font('400'), color: 'white', fontSize: 12, maxWidth: '100%' },
+});
