@@ -33,7 +33,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-font',
     'expo-asset',
-    ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    ...(googleServicesFile
+      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+      : []),
   ],
   extra: {
     pushMessaging: Boolean(googleServicesFile),

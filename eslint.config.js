@@ -47,4 +47,8 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    files: ['test/**/*.{ts,tsx}', '**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

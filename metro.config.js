@@ -18,9 +18,23 @@ if (fs.existsSync(settingsFile)) {
 }
 config.resolver.assetExts.push('env');
 const resolveRequest = config.resolver.resolveRequest;
+// Paper looks for the Material Community icon family by itself; the app hands
+// it icons of the one family it ships (Material Icons), so that family's
+// glyph map (over 200 KB) stays out of the bundle.
+const paperIconFallbacks = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.endsWith('assets/config/.env') && fs.existsSync(bundledCopy)) {
     return { type: 'assetFiles', filePaths: [bundledCopy] };
+  }
+  if (
+    paperIconFallbacks.has(moduleName) &&
+    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+  ) {
+    return { type: 'empty' };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

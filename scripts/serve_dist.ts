@@ -12,7 +12,9 @@ export function serveDist(port: number, dir = path.join(__dirname, '..', 'dist')
     handler(req, res, {
       public: dir,
       rewrites: [{ source: '**', destination: '/index.html' }],
-      headers: [{ source: '_expo/**', headers: [{ key: 'Cache-Control', value: 'max-age=31536000' }] }],
+      headers: [
+        { source: '_expo/**', headers: [{ key: 'Cache-Control', value: 'max-age=31536000' }] },
+      ],
     }),
   );
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));

@@ -16,7 +16,6 @@ import { loadAsync } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useReducer, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -156,7 +155,13 @@ export const linking: LinkingOptions<RootStackParamList> = {
 
 const navigationTheme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: BRAND, background: 'white', card: BRAND, text: 'white' },
+  colors: {
+    ...DefaultTheme.colors,
+    primary: BRAND,
+    background: 'white',
+    card: BRAND,
+    text: 'white',
+  },
 };
 
 // Paper's own components ask for Material Community names; the app ships one
@@ -179,46 +184,50 @@ function PaperIcon({ name, color, size }: { name: string; color?: string; size: 
 
 const paperSettings = { icon: PaperIcon };
 
+const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
 export function MyApp() {
   // Created once, in this order, for the life of the app.
   const [holders] = useState(createHolders);
 
   return (
     <HoldersContext.Provider value={holders}>
-      <GestureHandlerRootView style={styles.fill}>
-        <SafeAreaProvider>
-          <PaperProvider theme={theme} settings={paperSettings}>
-            <StatusBar style="light" />
-            <NavigationContainer
-              ref={MyApp.navigatorKey}
-              linking={linking}
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => 'Jelara Explorer' }}
+      <SafeAreaProvider>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <StatusBar style="light" />
+          <NavigationContainer
+            ref={navigatorKey}
+            linking={linking}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => 'Jelara Explorer' }}
+          >
+            <Stack.Navigator
+              initialRouteName="splash"
+              screenOptions={{
+                headerStyle: { backgroundColor: appBar.backgroundColor },
+                headerTintColor: appBar.iconColor,
+                headerTitleStyle: { ...appBar.title, fontWeight: '600' },
+                contentStyle: { backgroundColor: 'white' },
+              }}
             >
-              <Stack.Navigator
-                initialRouteName="splash"
-                screenOptions={{
-                  headerStyle: { backgroundColor: appBar.backgroundColor },
-                  headerTintColor: appBar.iconColor,
-                  headerTitleStyle: { ...appBar.title, fontWeight: '600' },
-                  contentStyle: { backgroundColor: 'white' },
-                }}
-              >
-                <Stack.Screen name="splash" component={SplashScreen} options={{ headerShown: false }} />
-                <Stack.Screen name="main" component={MainLayout} options={{ headerShown: false }} />
-              </Stack.Navigator>
-            </NavigationContainer>
-            <SnackBarHost />
-            <NotificationBannerHost />
-          </PaperProvider>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+              <Stack.Screen
+                name="splash"
+                component={SplashScreen}
+                options={{ headerShown: false }}
+              />
+              <Stack.Screen name="main" component={MainLayout} options={{ headerShown: false }} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackBarHost />
+          <NotificationBannerHost />
+        </PaperProvider>
+      </SafeAreaProvider>
     </HoldersContext.Provider>
   );
 }
 
 /** The app's navigator; handed to the navigation container. */
-MyApp.navigatorKey = createNavigationContainerRef<RootStackParamList>();
+MyApp.navigatorKey = navigatorKey;
 
 // ---------------------------------------------------------------------------
 // Splash screen and push messages

@@ -8,10 +8,16 @@ function origin(value: string | undefined, fallback: string): string {
 }
 
 /** Content back end: articles, catalogue, regions, pictures. */
-export const CONTENT_ORIGIN = origin(process.env.EXPO_PUBLIC_CONTENT_ORIGIN, 'http://127.0.0.1:4310');
+export const CONTENT_ORIGIN = origin(
+  process.env.EXPO_PUBLIC_CONTENT_ORIGIN,
+  'http://127.0.0.1:4310',
+);
 
 /** Service-office back end: offices, queue tickets, slideshow items. */
-export const SERVICE_ORIGIN = origin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN, 'http://127.0.0.1:4320');
+export const SERVICE_ORIGIN = origin(
+  process.env.EXPO_PUBLIC_SERVICE_ORIGIN,
+  'http://127.0.0.1:4320',
+);
 
 /**
  * Development builds only: the queue token to use when the device stores none,

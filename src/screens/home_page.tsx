@@ -131,5 +131,11 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   tileIcon: { width: 40, height: 40 },
-  tileLabel: { ...font('500'), color: 'white', fontSize: 12, textAlign: 'center', maxWidth: '100%' },
+  tileLabel: {
+    ...font('500'),
+    color: 'white',
+    fontSize: 12,
+    textAlign: 'center',
+    maxWidth: '100%',
+  },
 });

@@ -74,7 +74,13 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     padding: 16,
   },
-  about: { ...font('400'), fontSize: 14, lineHeight: 14 * 1.6, textAlign: 'justify', color: '#222' },
+  about: {
+    ...font('400'),
+    fontSize: 14,
+    lineHeight: 14 * 1.6,
+    textAlign: 'justify',
+    color: '#222',
+  },
   footer: {
     alignSelf: 'center',
     backgroundColor: BRAND,

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import {
   Animated,
   Easing,
@@ -45,7 +45,7 @@ export function NotchedBar({
   const insets = useSafeAreaInsets();
   const width = Math.min(window.width, BAR_MAX_WIDTH);
   const itemWidth = width / items.length;
-  const position = useRef(new Animated.Value(index)).current;
+  const [position] = useState(() => new Animated.Value(index));
 
   useEffect(() => {
     Animated.timing(position, {
@@ -65,10 +65,7 @@ export function NotchedBar({
   });
 
   return (
-    <View
-      pointerEvents="box-none"
-      style={[styles.holder, { bottom: insets.bottom + BAR_MARGIN }]}
-    >
+    <View pointerEvents="box-none" style={[styles.holder, { bottom: insets.bottom + BAR_MARGIN }]}>
       <View style={[styles.bar, { width }]} testID="notched-bar" accessibilityRole="tablist">
         <Animated.View
           style={[styles.notch, { transform: [{ translateX: notchX }] }]}
@@ -134,6 +131,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  item: { height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
+  item: {
+    height: BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
   label: { ...font('400'), color: 'white', fontSize: 12, maxWidth: '100%' },
 });

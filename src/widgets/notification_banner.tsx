@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,7 +31,7 @@ export function NotificationBadge({ totalNotifications }: { totalNotifications: 
 export function NotificationBannerHost() {
   const insets = useSafeAreaInsets();
   const [content, setContent] = useState<BannerContent | null>(null);
-  const slide = useRef(new Animated.Value(0)).current;
+  const [slide] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -59,7 +59,9 @@ export function NotificationBannerHost() {
         {
           top: insets.top + 8,
           opacity: slide,
-          transform: [{ translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [-40, 0] }) }],
+          transform: [
+            { translateY: slide.interpolate({ inputRange: [0, 1], outputRange: [-40, 0] }) },
+          ],
         },
       ]}
     >

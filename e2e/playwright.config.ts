@@ -1,0 +1,19 @@
+import { defineConfig } from '@playwright/test';
+
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { E2E } from './ports';
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '*.e2e.ts',
+  globalSetup: './global_setup.ts',
+  timeout: 60_000,
+  retries: 0,
+  workers: 1,
+  reporter: [['list']],
+  use: {
+    baseURL: E2E.web,
+    viewport: { width: 412, height: 860 },
+    launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+  },
+});

@@ -1,0 +1,44 @@
+import { expect, test } from '@playwright/test';
+
+test('the splash tagline, then the three tabs', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Gerbang Budaya & Ekonomi Paranggi')).toBeVisible();
+  await expect(page.getByTestId('category-panel')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('splash')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Darurat' }).click();
+  await expect(page.getByText('Gunakan Dengan Bijak')).toBeVisible();
+  await expect(page.getByTestId('category-panel')).toHaveCount(0);
+
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByText(/JELARA EXPLORER adalah platform/)).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByTestId('category-panel')).toBeVisible();
+});
+
+test('the emergency tab hands tel:112 to the browser', async ({ page }) => {
+  // Record the addresses the page hands on instead of letting the system act on them.
+  await page.addInitScript(() => {
+    const w = window as unknown as { launched: string[] };
+    w.launched = [];
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element | null)?.closest?.('a');
+        if (link && /^tel:/.test(link.href)) {
+          w.launched.push(link.href);
+          event.preventDefault();
+        }
+      },
+      true,
+    );
+  });
+  await page.goto('/main');
+  await page.getByRole('tab', { name: 'Darurat' }).click();
+  await page.getByRole('button', { name: 'Layanan Darurat 112' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { launched: string[] }).launched))
+    .toEqual(['tel:112']);
+  await expect(page.getByText('Tidak dapat membuka aplikasi telepon')).toHaveCount(0);
+});

@@ -1,0 +1,31 @@
+/** Jest runs the app's tests; the reference back ends have their own runner. */
+const esm = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  '@react-native-firebase/.*',
+  'react-native-paper',
+  'react-native-paper-dates',
+  'react-native-reanimated',
+  'react-native-reanimated-carousel',
+  'react-native-worklets',
+  'react-native-toast-message',
+  '@native-html/.*',
+  'date-fns',
+  'stringify-entities',
+  'character-entities.*',
+  'character-reference-invalid',
+].join('|');
+
+module.exports = {
+  preset: 'jest-expo/android',
+  clearMocks: true,
+  setupFiles: ['./test/setup_globals.ts'],
+  setupFilesAfterEnv: ['./test/setup.ts'],
+  transformIgnorePatterns: [`node_modules/(?!(${esm}))`],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/dist/'],
+};

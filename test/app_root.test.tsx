@@ -1,0 +1,147 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import * as holders from '../src/holders';
+import { MyApp, pushState } from '../src/main';
+import { fakeMessaging } from './fakes/messaging';
+
+jest.mock('../src/holders', () => {
+  const actual = jest.requireActual('../src/holders');
+  return { ...actual, createHolders: jest.fn(actual.createHolders) };
+});
+
+const message = (title: string | null, body: string | null) => ({
+  messageId: 'm1',
+  notification: title === null && body === null ? null : { title, body },
+  data: { kind: 'news' },
+});
+
+async function startApp() {
+  await render(<MyApp />);
+  // Let the permission request and the initial-message lookup settle.
+  await act(async () => {});
+}
+
+async function passSplash() {
+  await act(async () => {
+    jest.advanceTimersByTime(3000);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('splash screen', () => {
+  it('replaces itself by the main layout after 3 seconds, leaving no way back', async () => {
+    await startApp();
+    expect(screen.getByText('Gerbang Budaya & Ekonomi Paranggi')).toBeOnTheScreen();
+
+    await act(async () => {
+      jest.advanceTimersByTime(2900);
+    });
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByTestId('category-panel')).toBeOnTheScreen();
+    expect(MyApp.navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['main']);
+  });
+
+  it('asks for alerts, badges and sounds only', async () => {
+    await startApp();
+    expect(fakeMessaging.permissionRequests).toEqual([
+      {
+        alert: true,
+        badge: true,
+        sound: true,
+        announcement: false,
+        carPlay: false,
+        criticalAlert: false,
+        provisional: false,
+      },
+    ]);
+    expect(fakeMessaging.backgroundHandler).toEqual(expect.any(Function));
+  });
+});
+
+describe('push messages', () => {
+  it('shows a banner with the count for a foreground message with title and body', async () => {
+    await startApp();
+    await act(async () =>
+      fakeMessaging.deliverForeground(message('Festival Kriya', 'Besok di alun-alun')),
+    );
+
+    const banner = screen.getByTestId('notification-banner');
+    expect(within(banner).getByText('Festival Kriya')).toBeOnTheScreen();
+    expect(within(banner).getByText('Besok di alun-alun')).toBeOnTheScreen();
+    expect(within(banner).getByTestId('notification-badge')).toHaveTextContent('1');
+  });
+
+  it('counts the message that started the app', async () => {
+    fakeMessaging.initialMessage = message('Pembuka', 'Dibuka dari notifikasi');
+    await startApp();
+    expect(screen.queryByTestId('notification-banner')).toBeNull();
+
+    await act(async () => fakeMessaging.deliverForeground(message('Kedua', 'Isi')));
+    expect(screen.getByTestId('notification-badge')).toHaveTextContent('2');
+  });
+
+  it.each([
+    ['no notification part', message(null, null)],
+    ['no title', message(null, 'Isi saja')],
+    ['no body', message('Judul saja', null)],
+  ])('raises the count but shows no banner for a message with %s', async (_name, msg) => {
+    await startApp();
+    await act(async () => fakeMessaging.deliverForeground(msg));
+    expect(pushState._totalNotifications).toBe(1);
+    expect(screen.queryByTestId('notification-banner')).toBeNull();
+  });
+
+  it('subscribes to nothing when permission is declined', async () => {
+    fakeMessaging.permission = 'denied';
+    await startApp();
+    expect(fakeMessaging.foregroundSubscribers).toBe(0);
+    expect(console.log).toHaveBeenCalledWith('User declined or has not accepted permission');
+  });
+
+  it('keeps showing banners with rising counts after the splash screen has gone', async () => {
+    await startApp();
+    await act(async () => fakeMessaging.deliverOpenedApp(message('Dibuka', 'dari latar')));
+    await passSplash();
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+
+    await act(async () => fakeMessaging.deliverForeground(message('Info', 'Pengumuman')));
+    expect(screen.getByTestId('notification-badge')).toHaveTextContent('2');
+    expect(pushState._latestNotification).toEqual({ title: 'Info', body: 'Pengumuman' });
+  });
+});
+
+describe('main layout', () => {
+  it('creates each tab afresh and shares one set of holders throughout', async () => {
+    await startApp();
+    await passSplash();
+    expect(screen.getByTestId('category-panel')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Darurat' }));
+    expect(screen.queryByTestId('category-panel')).toBeNull();
+    expect(screen.getByText('Gunakan Dengan Bijak')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Profile' }));
+    expect(screen.getByTestId('about-text')).toBeOnTheScreen();
+    expect(screen.queryByText('Gunakan Dengan Bijak')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(screen.getByTestId('category-panel')).toBeOnTheScreen();
+    expect(screen.queryByTestId('about-text')).toBeNull();
+
+    expect(holders.createHolders).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,37 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createHolders, HoldersContext, type AppHolders } from '../src/holders';
+import { theme } from '../src/theme';
+import { SnackBarHost } from '../src/widgets/snack_bar';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const Stack = createNativeStackNavigator();
+
+/** Renders a screen inside the app's providers, on a stack of its own, with the snack bar host. */
+export async function renderScreen(ui: ReactElement, holders: AppHolders = createHolders()) {
+  const Screen = () => ui;
+  const result = await render(
+    <HoldersContext.Provider value={holders}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={theme}>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="screen" component={Screen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackBarHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </HoldersContext.Provider>,
+  );
+  return { ...result, holders };
+}

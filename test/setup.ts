@@ -1,0 +1,22 @@
+import { fakeLauncher } from './fakes/launcher';
+import { fakeMessaging } from './fakes/messaging';
+import { fakePreferences } from './fakes/preferences';
+import { fakeSettingsFile } from './fakes/settings_file';
+
+// Every device facility is replaced by a fake that the tests can drive.
+jest.mock('../src/platform/messaging', () => require('./fakes/messaging'));
+jest.mock('../src/platform/launcher', () => require('./fakes/launcher'));
+jest.mock('../src/platform/preferences', () => require('./fakes/preferences'));
+jest.mock('../src/platform/settings_file', () => require('./fakes/settings_file'));
+
+beforeEach(() => {
+  fakeMessaging.reset();
+  fakeLauncher.reset();
+  fakePreferences.reset();
+  fakeSettingsFile.reset();
+});
+
+// Debug lines stay out of the test output; tests that care read the spy.
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});

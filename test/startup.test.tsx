@@ -1,0 +1,74 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { runStartup, StartUp, startupSteps } from '../src/main';
+import { initializeMessagingPlatform } from './fakes/messaging';
+import { openPreferences } from './fakes/preferences';
+import { fakeSettingsFile, loadSettingsFile } from './fakes/settings_file';
+
+describe('start-up', () => {
+  it('runs its steps in order, each after the one before has finished', async () => {
+    const order: string[] = [];
+    const steps = startupSteps.map((step) => ({
+      label: step.label,
+      run: async () => {
+        order.push(`start ${step.label}`);
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        await step.run();
+        order.push(`end ${step.label}`);
+      },
+    }));
+
+    await expect(runStartup(steps)).resolves.toEqual({ ok: true });
+
+    expect(order).toEqual(startupSteps.flatMap((s) => [`start ${s.label}`, `end ${s.label}`]));
+    expect(startupSteps.map((s) => s.label)).toEqual([
+      'Inisialisasi pesan push',
+      'Penyimpanan preferensi',
+      'Berkas pengaturan assets/config/.env',
+      'Data tanggal Indonesia',
+      'Zona waktu Asia/Jakarta',
+    ]);
+    expect(initializeMessagingPlatform.mock.invocationCallOrder[0]).toBeLessThan(
+      openPreferences.mock.invocationCallOrder[0],
+    );
+    expect(openPreferences.mock.invocationCallOrder[0]).toBeLessThan(
+      loadSettingsFile.mock.invocationCallOrder[0],
+    );
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blank lines and comments only', '\n# nothing here\n\n'],
+  ])('stops at the settings file when it is %s, and says so on screen', async (_name, text) => {
+    fakeSettingsFile.text = text;
+    const later = jest.fn(async () => {});
+    const steps = [...startupSteps, { label: 'later', run: later }];
+
+    const result = await runStartup(steps);
+
+    expect(result).toMatchObject({ ok: false, step: 'Berkas pengaturan assets/config/.env' });
+    expect(later).not.toHaveBeenCalled();
+
+    await render(<StartUp />);
+    expect(await screen.findByText('Aplikasi tidak dapat dimulai')).toBeOnTheScreen();
+    expect(screen.getByText(/Berkas pengaturan assets\/config\/\.env/)).toBeOnTheScreen();
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it('stops at the time zone step when the zone is unknown', async () => {
+    const steps = startupSteps.map((s) =>
+      s.label.startsWith('Zona')
+        ? { ...s, run: async () => new Intl.DateTimeFormat('en', { timeZone: 'Asia/Nowhere' }) }
+        : s,
+    );
+    await expect(runStartup(steps)).resolves.toMatchObject({
+      ok: false,
+      step: 'Zona waktu Asia/Jakarta',
+    });
+  });
+
+  it('shows the splash screen with nothing stored in the preferences', async () => {
+    await render(<StartUp />);
+    expect(await screen.findByText('Gerbang Budaya & Ekonomi Paranggi')).toBeOnTheScreen();
+  });
+});
