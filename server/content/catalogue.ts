@@ -1,0 +1,153 @@
+import type { Db } from '../db';
+
+interface EntryRow {
+  id: number;
+  nama: string;
+  id_kategori: string;
+  kategori_nama: string;
+  sub_kategori: string;
+  bidang_usaha: string;
+  alamat: string;
+  deskripsi: string;
+  hp: string;
+  website: string;
+  facebook: string;
+  ig: string;
+  yt: string;
+  tik_tok: string;
+  produk_unggulan: string;
+  link_map: string;
+  tam3: string;
+  dibuat: string;
+  tam1: string | null;
+  foto: string;
+  id_provinsi: string;
+  nama_provinsi: string;
+  id_kabupaten: string;
+  nama_kabupaten: string;
+  id_kecamatan: string;
+  nama_kecamatan: string;
+  id_kelurahan: string;
+  nama_kelurahan: string;
+}
+
+const entrySelect = `
+SELECT p.id, p.nama, p.id_kategori, k.nama AS kategori_nama, p.sub_kategori, p.bidang_usaha, p.alamat, p.deskripsi,
+       p.hp, p.website, p.facebook, p.ig, p.yt, p.tik_tok, p.produk_unggulan, p.link_map, p.tam3, p.dibuat,
+       (SELECT f.file FROM produk_foto f WHERE f.id_produk = p.id AND f.posisi = 1) AS tam1,
+       (SELECT json_group_array(file) FROM (SELECT f.file FROM produk_foto f WHERE f.id_produk = p.id ORDER BY f.posisi)) AS foto,
+       pv.id_provinsi, pv.nama_provinsi, kb.id_kabupaten, kb.nama_kabupaten,
+       kc.id_kecamatan, kc.nama_kecamatan, kl.id_kelurahan, kl.nama_kelurahan
+FROM produk p
+JOIN kategori k ON k.id_kategori = p.id_kategori
+JOIN kelurahan kl ON kl.id_kelurahan = p.id_kelurahan
+JOIN kecamatan kc ON kc.id_kecamatan = kl.id_kecamatan
+JOIN kabupaten kb ON kb.id_kabupaten = kc.id_kabupaten
+JOIN provinsi pv ON pv.id_provinsi = kb.id_provinsi`;
+
+/** A catalogue entry as the app reads it: region names under "lokasi", accounts under "sosial_media". */
+function entryJson(row: EntryRow) {
+  return {
+    id: row.id,
+    nama: row.nama,
+    alamat: row.alamat,
+    hp: row.hp,
+    tam1: row.tam1 ?? '',
+    tam3: row.tam3,
+    produk_unggulan: row.produk_unggulan,
+    id_kategori: row.id_kategori,
+    kategori: { id_kategori: row.id_kategori, nama: row.kategori_nama },
+    deskripsi: row.deskripsi,
+    bidang_usaha: row.bidang_usaha,
+    sub_kategori: row.sub_kategori,
+    website: row.website,
+    link_map: row.link_map,
+    lokasi: {
+      id_provinsi: row.id_provinsi,
+      provinsi: row.nama_provinsi,
+      id_kabupaten: row.id_kabupaten,
+      kabupaten: row.nama_kabupaten,
+      id_kecamatan: row.id_kecamatan,
+      kecamatan: row.nama_kecamatan,
+      id_kelurahan: row.id_kelurahan,
+      kelurahan: row.nama_kelurahan,
+    },
+    sosial_media: {
+      facebook: row.facebook,
+      instagram: row.ig,
+      youtube: row.yt,
+      tiktok: row.tik_tok,
+    },
+    foto: JSON.parse(row.foto) as string[],
+    dibuat: row.dibuat,
+  };
+}
+
+export type Entry = ReturnType<typeof entryJson>;
+
+export interface Page {
+  produk: Entry[];
+  page: number;
+  limit: number;
+  total: number;
+  total_page: number;
+}
+
+/**
+ * Case folding for search: lower case and without accents, so "KOPI" finds "kopi" and "cafe" finds "café".
+ * Registered on the connection as the SQL function fold().
+ */
+export function fold(text: string): string {
+  return text.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+export function registerFold(db: Db): void {
+  db.function('fold', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? fold(value) : '',
+  );
+}
+
+function pageOf(db: Db, where: string, params: unknown[], page: number, limit: number): Page {
+  const { total } = db
+    .prepare(`SELECT COUNT(*) AS total FROM produk p WHERE ${where}`)
+    .get(...params) as {
+    total: number;
+  };
+  const rows = db
+    .prepare(`${entrySelect} WHERE ${where} ORDER BY p.id DESC LIMIT ? OFFSET ?`)
+    .all(...params, limit, (page - 1) * limit) as EntryRow[];
+  return { produk: rows.map(entryJson), page, limit, total, total_page: Math.ceil(total / limit) };
+}
+
+/** Newest first, so a proposal that was just sent is on the first page of its category. */
+export function entriesOfCategory(db: Db, categoryId: string, page: number, limit: number): Page {
+  return pageOf(db, 'p.id_kategori = ?', [categoryId], page, limit);
+}
+
+/** Every word of the text must occur in the name, the address or the description. */
+export function searchEntries(db: Db, text: string, page: number, limit: number): Page {
+  const words = fold(text).split(/\s+/).filter(Boolean).slice(0, 8);
+  const clause =
+    '(instr(fold(p.nama), ?) > 0 OR instr(fold(p.alamat), ?) > 0 OR instr(fold(p.deskripsi), ?) > 0)';
+  const where = words.length ? words.map(() => clause).join(' AND ') : '0';
+  return pageOf(
+    db,
+    where,
+    words.flatMap((word) => [word, word, word]),
+    page,
+    limit,
+  );
+}
+
+export function entryById(db: Db, id: number): Entry | undefined {
+  const row = db.prepare(`${entrySelect} WHERE p.id = ?`).get(id) as EntryRow | undefined;
+  return row ? entryJson(row) : undefined;
+}
+
+export function categoryById(
+  db: Db,
+  id: string,
+): { id_kategori: string; nama: string } | undefined {
+  return db.prepare('SELECT id_kategori, nama FROM kategori WHERE id_kategori = ?').get(id) as
+    { id_kategori: string; nama: string } | undefined;
+}

@@ -1,0 +1,202 @@
+import fs from 'node:fs';
+
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+import type { Db } from '../db';
+import { isoLocal, localDateTime } from '../dates';
+import { createApp, refuse, wholeNumber } from '../http';
+import type { Folders } from '../seed';
+import {
+  categoryById,
+  entriesOfCategory,
+  entryById,
+  registerFold,
+  searchEntries,
+} from './catalogue';
+import { receiveEntry, UploadRefused } from './upload';
+
+export interface ContentOptions {
+  db: Db;
+  folders: Folders;
+  corsOrigins: string[];
+  uploadMaxBytes: number;
+  logLevel: string;
+  timeZone: string;
+  now: () => Date;
+}
+
+const refusal = (message: string) => ({ status: false, message });
+
+interface PageQuery {
+  page?: unknown;
+  limit?: unknown;
+  q?: unknown;
+}
+
+/** Reads "page" (from 1) and "limit" (1 to 100), both optional. */
+function paging(query: PageQuery): { page: number; limit: number } | string {
+  const page = query.page === undefined ? 1 : wholeNumber(query.page, 1, 100000);
+  if (page === null) return 'Parameter page harus berupa angka bulat mulai dari 1.';
+  const limit = query.limit === undefined ? 20 : wholeNumber(query.limit, 1, 100);
+  if (limit === null) return 'Parameter limit harus berupa angka bulat dari 1 sampai 100.';
+  return { page, limit };
+}
+
+/** Only names the upload or the seed gives; anything else under the photo folder is not served. */
+const servedPicture = /^\/[\w-]+\.(png|jpg|gif|webp|heic)$/;
+
+/** The content back end: articles, the catalogue with its upload, the regions and the picture files. */
+export async function buildContentApp(options: ContentOptions): Promise<FastifyInstance> {
+  const { db } = options;
+  registerFold(db);
+  const app = await createApp({
+    logLevel: options.logLevel,
+    corsOrigins: options.corsOrigins,
+    bodyLimit: 64 * 1024,
+    refusal,
+  });
+  await app.register(multipart, { throwFileSizeLimit: true });
+  fs.mkdirSync(options.folders.covers, { recursive: true });
+  fs.mkdirSync(options.folders.uploads, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: options.folders.covers,
+    prefix: '/gambar/',
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    allowedPath: (pathName) => servedPicture.test(pathName),
+  });
+  await app.register(fastifyStatic, {
+    root: options.folders.uploads,
+    prefix: '/uploads/produk/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    allowedPath: (pathName) => servedPicture.test(pathName),
+  });
+
+  app.get('/Artikel_api', async () => {
+    const data = db
+      .prepare(
+        'SELECT id_artikel, judul_artikel, cover_artikel, tgl_terbit, dilihat, kategori FROM artikel ORDER BY tgl_terbit DESC, id_artikel DESC',
+      )
+      .all();
+    return { status: true, message: 'Daftar artikel', data };
+  });
+
+  app.get<{ Params: { id: string } }>('/Artikel_api/detail/:id', async (request, reply) => {
+    const id = wholeNumber(request.params.id, 1, 999999999);
+    if (id === null) return refuse(reply, 400, refusal('Id artikel harus berupa angka.'));
+    const found = db
+      .prepare('UPDATE artikel SET dilihat = dilihat + 1 WHERE id_artikel = ? RETURNING *')
+      .get(id);
+    if (!found) return refuse(reply, 404, refusal('Artikel tidak ditemukan.'));
+    return { status: true, message: 'Detail artikel', data: found };
+  });
+
+  app.get<{ Params: { id: string }; Querystring: PageQuery }>(
+    '/produk_api/kategori/:id',
+    async (request, reply) => {
+      const category = categoryById(db, request.params.id);
+      if (!category) return refuse(reply, 404, refusal('Kategori tidak ditemukan.'));
+      const paged = paging(request.query);
+      if (typeof paged === 'string') return refuse(reply, 422, refusal(paged));
+      const data = entriesOfCategory(db, category.id_kategori, paged.page, paged.limit);
+      return {
+        status: true,
+        message: data.total ? `Daftar ${category.nama}` : `Belum ada data ${category.nama}.`,
+        data: { kategori: category, ...data },
+      };
+    },
+  );
+
+  app.get<{ Querystring: PageQuery }>('/produk_api/search', async (request, reply) => {
+    const q = request.query.q;
+    if (typeof q !== 'string' || !q.trim())
+      return refuse(reply, 422, refusal('Kata pencarian (q) wajib diisi.'));
+    if ([...q].length > 100)
+      return refuse(reply, 422, refusal('Kata pencarian paling banyak 100 karakter.'));
+    const paged = paging(request.query);
+    if (typeof paged === 'string') return refuse(reply, 422, refusal(paged));
+    const data = searchEntries(db, q, paged.page, paged.limit);
+    return {
+      status: true,
+      message: data.total
+        ? `Ditemukan ${data.total} hasil untuk "${q.trim()}".`
+        : `Tidak ada hasil untuk "${q.trim()}".`,
+      data: { q: q.trim(), ...data },
+    };
+  });
+
+  app.get<{ Params: { id: string } }>('/produk_api/detail/:id', async (request, reply) => {
+    const id = wholeNumber(request.params.id, 1, 999999999);
+    if (id === null) return refuse(reply, 400, refusal('Id destinasi harus berupa angka.'));
+    const entry = entryById(db, id);
+    if (!entry) return refuse(reply, 404, refusal('Destinasi tidak ditemukan.'));
+    return { status: true, message: 'Detail destinasi', data: entry };
+  });
+
+  app.post('/produk_api/tambah', async (request, reply) => {
+    try {
+      const entry = await receiveEntry(request, db, {
+        uploadDir: options.folders.uploads,
+        maxBytes: options.uploadMaxBytes,
+        now: isoLocal(localDateTime(options.now(), options.timeZone)),
+      });
+      return refuse(reply, 201, {
+        status: true,
+        message: `"${entry.nama}" berhasil ditambahkan ke kategori ${entry.kategori.nama}.`,
+        data: entry,
+      });
+    } catch (error) {
+      if (error instanceof UploadRefused) return refuse(reply, 422, refusal(error.message));
+      throw error;
+    }
+  });
+
+  app.get('/produk_api/wilayah_provinsi', async () => ({
+    status: true,
+    data: db
+      .prepare(
+        'SELECT id_provinsi, kode_provinsi, nama_provinsi FROM provinsi ORDER BY nama_provinsi',
+      )
+      .all(),
+  }));
+
+  const levels = [
+    {
+      path: '/produk_api/wilayah_kabupaten/:id',
+      parent: 'SELECT 1 FROM provinsi WHERE id_provinsi = ?',
+      children:
+        'SELECT id_kabupaten, id_provinsi, kode_kabupaten, nama_kabupaten FROM kabupaten WHERE id_provinsi = ? ORDER BY nama_kabupaten',
+      missing: 'Provinsi tidak ditemukan.',
+    },
+    {
+      path: '/produk_api/wilayah_kecamatan/:id',
+      parent: 'SELECT 1 FROM kabupaten WHERE id_kabupaten = ?',
+      children:
+        'SELECT id_kecamatan, id_kabupaten, kode_kecamatan, nama_kecamatan FROM kecamatan WHERE id_kabupaten = ? ORDER BY nama_kecamatan',
+      missing: 'Kabupaten/kota tidak ditemukan.',
+    },
+    {
+      path: '/produk_api/wilayah_kelurahan/:id',
+      parent: 'SELECT 1 FROM kecamatan WHERE id_kecamatan = ?',
+      children:
+        'SELECT id_kelurahan, id_kecamatan, kode_kelurahan, nama_kelurahan FROM kelurahan WHERE id_kecamatan = ? ORDER BY nama_kelurahan',
+      missing: 'Kecamatan tidak ditemukan.',
+    },
+  ];
+  for (const level of levels) {
+    const parent = db.prepare(level.parent);
+    const children = db.prepare(level.children);
+    app.get<{ Params: { id: string } }>(level.path, async (request, reply) => {
+      if (!parent.get(request.params.id)) return refuse(reply, 404, refusal(level.missing));
+      return { status: true, data: children.all(request.params.id) };
+    });
+  }
+
+  return app;
+}

@@ -1,0 +1,351 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import type { FastifyRequest } from 'fastify';
+
+import type { Db } from '../db';
+import { mapEmbed } from '../seed/catalogue';
+import { categoryById, type Entry, entryById } from './catalogue';
+
+/** The text parts of the form, with the longest value each may have. */
+const textFields = {
+  nama: 150,
+  owner: 150,
+  id_kategori: 10,
+  sub_kategori: 150,
+  bidang_usaha: 150,
+  alamat: 300,
+  id_provinsi: 20,
+  id_kabupaten: 20,
+  id_kecamatan: 20,
+  id_kelurahan: 20,
+  deskripsi: 5000,
+  hp: 30,
+  website: 300,
+  facebook: 150,
+  ig: 150,
+  yt: 150,
+  tik_tok: 150,
+  produk_unggulan: 150,
+  link_map: 500,
+  tam3: 2000,
+} as const;
+
+type TextField = keyof typeof textFields;
+
+const fieldLabels: Record<TextField, string> = {
+  nama: 'Nama',
+  owner: 'Nama pemilik',
+  id_kategori: 'Kategori',
+  sub_kategori: 'Sub kategori',
+  bidang_usaha: 'Bidang usaha',
+  alamat: 'Alamat',
+  id_provinsi: 'Provinsi',
+  id_kabupaten: 'Kabupaten/kota',
+  id_kecamatan: 'Kecamatan',
+  id_kelurahan: 'Kelurahan',
+  deskripsi: 'Deskripsi',
+  hp: 'Nomor HP',
+  website: 'Website',
+  facebook: 'Facebook',
+  ig: 'Instagram',
+  yt: 'YouTube',
+  tik_tok: 'TikTok',
+  produk_unggulan: 'Produk unggulan',
+  link_map: 'Link peta',
+  tam3: 'Kode embed peta',
+};
+
+const required: TextField[] = [
+  'nama',
+  'owner',
+  'id_provinsi',
+  'id_kabupaten',
+  'id_kecamatan',
+  'id_kelurahan',
+];
+
+/** Photo parts tam1 to tam5; tam1 is the main photo and must be there. */
+const photoField = /^tam([1-5])$/;
+
+const declaredTypes = new Set([
+  'image/jpeg',
+  'image/jpg',
+  'image/pjpeg',
+  'image/png',
+  'image/gif',
+  'image/webp',
+  'image/heic',
+  'image/heif',
+]);
+
+/** What the bytes of a file say it is; the declared type alone is not trusted. */
+export function imageKind(head: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | 'heic' | null {
+  if (
+    head.length >= 8 &&
+    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
+    return 'png';
+  }
+  if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'jpg';
+  const ascii = head.toString('latin1');
+  if (ascii.startsWith('GIF87a') || ascii.startsWith('GIF89a')) return 'gif';
+  if (ascii.startsWith('RIFF') && ascii.slice(8, 12) === 'WEBP') return 'webp';
+  if (
+    ascii.slice(4, 8) === 'ftyp' &&
+    ['heic', 'heix', 'hevc', 'hevx', 'mif1', 'msf1', 'heim', 'heis'].includes(ascii.slice(8, 12))
+  ) {
+    return 'heic';
+  }
+  return null;
+}
+
+export class UploadRefused extends Error {}
+
+interface ReceivedPhoto {
+  position: number;
+  temporary: string;
+  final?: string;
+}
+
+function readHead(file: string): Buffer {
+  const handle = fs.openSync(file, 'r');
+  try {
+    const head = Buffer.alloc(16);
+    const read = fs.readSync(handle, head, 0, 16, 0);
+    return head.subarray(0, read);
+  } finally {
+    fs.closeSync(handle);
+  }
+}
+
+const unescapeAttribute = (value: string) =>
+  value
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
+
+/**
+ * The map embed is shown inside a web view of every visitor, so only its https address is kept and the
+ * iframe is written anew; any other markup of the sender is dropped.
+ */
+function cleanEmbed(value: string): string {
+  if (!value) return '';
+  const match = /<iframe\b[^>]*?\ssrc\s*=\s*(?:"([^"]+)"|'([^']+)')/i.exec(value);
+  if (!match) throw new UploadRefused('Kode embed peta harus berupa iframe dengan alamat peta.');
+  let address: URL;
+  try {
+    address = new URL(unescapeAttribute(match[1] ?? match[2]));
+  } catch {
+    throw new UploadRefused('Alamat pada kode embed peta tidak valid.');
+  }
+  if (address.protocol !== 'https:')
+    throw new UploadRefused('Alamat pada kode embed peta harus memakai https.');
+  return mapEmbed(address.href);
+}
+
+/** Addresses are stored as typed, but never with a scheme other than http or https. */
+function checkAddress(field: TextField, value: string): void {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(value);
+  if (
+    scheme &&
+    !['http', 'https'].includes(scheme[1].toLowerCase()) &&
+    !/^\d/.test(value.slice(scheme[0].length))
+  ) {
+    throw new UploadRefused(`${fieldLabels[field]} harus berupa alamat http atau https.`);
+  }
+}
+
+function checkRegions(db: Db, values: Record<TextField, string>): void {
+  const village = db
+    .prepare('SELECT id_kecamatan FROM kelurahan WHERE id_kelurahan = ?')
+    .get(values.id_kelurahan) as { id_kecamatan: string } | undefined;
+  const district = db
+    .prepare('SELECT id_kabupaten FROM kecamatan WHERE id_kecamatan = ?')
+    .get(values.id_kecamatan) as { id_kabupaten: string } | undefined;
+  const regency = db
+    .prepare('SELECT id_provinsi FROM kabupaten WHERE id_kabupaten = ?')
+    .get(values.id_kabupaten) as { id_provinsi: string } | undefined;
+  const province = db
+    .prepare('SELECT 1 FROM provinsi WHERE id_provinsi = ?')
+    .get(values.id_provinsi);
+  if (!province) throw new UploadRefused('Provinsi tidak ditemukan.');
+  if (!regency || regency.id_provinsi !== values.id_provinsi) {
+    throw new UploadRefused('Kabupaten/kota tidak ditemukan di provinsi yang dipilih.');
+  }
+  if (!district || district.id_kabupaten !== values.id_kabupaten) {
+    throw new UploadRefused('Kecamatan tidak ditemukan di kabupaten/kota yang dipilih.');
+  }
+  if (!village || village.id_kecamatan !== values.id_kecamatan) {
+    throw new UploadRefused('Kelurahan tidak ditemukan di kecamatan yang dipilih.');
+  }
+}
+
+function refusalForPartError(error: unknown): UploadRefused {
+  const code = (error as { code?: string }).code;
+  switch (code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return new UploadRefused('Ukuran foto terlalu besar.');
+    case 'FST_FILES_LIMIT':
+      return new UploadRefused('Terlalu banyak foto; paling banyak 5.');
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return new UploadRefused('Formulir berisi terlalu banyak bagian.');
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return new UploadRefused('Permintaan harus dikirim sebagai multipart/form-data.');
+    case 'FST_PROTO_VIOLATION':
+      return new UploadRefused('Nama bagian formulir tidak diizinkan.');
+    default:
+      return new UploadRefused('Formulir multipart rusak atau tidak lengkap.');
+  }
+}
+
+/**
+ * Receives the form of a new catalogue entry and stores the entry with its photos, or nothing: photos
+ * land in a hidden folder first, get names chosen here, and are moved into place only together with the
+ * row. Anything the sender got wrong becomes an UploadRefused with an Indonesian reason.
+ */
+export async function receiveEntry(
+  request: FastifyRequest,
+  db: Db,
+  options: { uploadDir: string; maxBytes: number; now: string },
+): Promise<Entry> {
+  const incoming = path.join(options.uploadDir, '.incoming');
+  fs.mkdirSync(incoming, { recursive: true });
+  const photos: ReceivedPhoto[] = [];
+  const values = Object.fromEntries(Object.keys(textFields).map((key) => [key, ''])) as Record<
+    TextField,
+    string
+  >;
+  const seen = new Set<string>();
+  let problem: UploadRefused | null = null;
+  let stored = false;
+
+  try {
+    try {
+      const parts = request.parts({
+        limits: {
+          fileSize: options.maxBytes,
+          files: 5,
+          fields: 40,
+          parts: 50,
+          fieldSize: 32 * 1024,
+          fieldNameSize: 100,
+          headerPairs: 100,
+        },
+      });
+      for await (const part of parts) {
+        if (part.type === 'file') {
+          const match = photoField.exec(part.fieldname);
+          if (problem || !match || seen.has(`file:${part.fieldname}`)) {
+            problem ??= new UploadRefused(
+              match
+                ? `Foto ${part.fieldname} dikirim lebih dari sekali.`
+                : `Bagian berkas "${part.fieldname}" tidak dikenal.`,
+            );
+            part.file.resume();
+            continue;
+          }
+          seen.add(`file:${part.fieldname}`);
+          if (!declaredTypes.has(part.mimetype.toLowerCase())) {
+            problem = new UploadRefused(
+              `Foto ${part.fieldname} harus berupa gambar JPG, PNG, GIF, WEBP atau HEIC.`,
+            );
+            part.file.resume();
+            continue;
+          }
+          const photo: ReceivedPhoto = {
+            position: Number(match[1]),
+            temporary: path.join(incoming, `${randomUUID()}.part`),
+          };
+          photos.push(photo);
+          await pipeline(part.file, fs.createWriteStream(photo.temporary));
+          if (part.file.truncated) throw new UploadRefused('Ukuran foto terlalu besar.');
+        } else {
+          if (part.fieldnameTruncated || part.valueTruncated) {
+            problem ??= new UploadRefused('Isian formulir terlalu panjang.');
+            continue;
+          }
+          if (!(part.fieldname in textFields)) continue;
+          const field = part.fieldname as TextField;
+          if (seen.has(field)) {
+            problem ??= new UploadRefused(`Isian ${fieldLabels[field]} dikirim lebih dari sekali.`);
+            continue;
+          }
+          seen.add(field);
+          values[field] = String(part.value ?? '').trim();
+        }
+      }
+    } catch (error) {
+      if (error instanceof UploadRefused) throw error;
+      throw refusalForPartError(error);
+    }
+    if (problem) throw problem;
+
+    for (const field of required) {
+      if (!values[field]) throw new UploadRefused(`${fieldLabels[field]} wajib diisi.`);
+    }
+    for (const [field, max] of Object.entries(textFields) as [TextField, number][]) {
+      if ([...values[field]].length > max) {
+        throw new UploadRefused(`${fieldLabels[field]} paling banyak ${max} karakter.`);
+      }
+    }
+    if (!photos.some((photo) => photo.position === 1))
+      throw new UploadRefused('Foto utama (tam1) wajib diunggah.');
+    values.id_kategori ||= '8';
+    const category = categoryById(db, values.id_kategori);
+    if (!category) throw new UploadRefused('Kategori tidak ditemukan.');
+    checkRegions(db, values);
+    if (values.hp && !/^[+\d][\d\s().-]{4,29}$/.test(values.hp)) {
+      throw new UploadRefused(
+        'Nomor HP hanya boleh berisi angka, spasi, tanda plus atau tanda hubung.',
+      );
+    }
+    checkAddress('website', values.website);
+    checkAddress('link_map', values.link_map);
+    values.tam3 = cleanEmbed(values.tam3);
+
+    for (const photo of photos) {
+      const kind = imageKind(readHead(photo.temporary));
+      if (!kind)
+        throw new UploadRefused(`Berkas ${`tam${photo.position}`} bukan gambar yang dikenali.`);
+      photo.final = path.join(options.uploadDir, `${randomUUID()}.${kind}`);
+    }
+    for (const photo of photos) fs.renameSync(photo.temporary, photo.final as string);
+
+    const id = db.transaction(() => {
+      const result = db
+        .prepare(
+          `INSERT INTO produk (nama, owner, id_kategori, sub_kategori, bidang_usaha, alamat, id_kelurahan, deskripsi, hp, website,
+                               facebook, ig, yt, tik_tok, produk_unggulan, link_map, tam3, dibuat)
+           VALUES (@nama, @owner, @id_kategori, @sub_kategori, @bidang_usaha, @alamat, @id_kelurahan, @deskripsi, @hp, @website,
+                   @facebook, @ig, @yt, @tik_tok, @produk_unggulan, @link_map, @tam3, @dibuat)`,
+        )
+        .run({ ...values, dibuat: options.now });
+      const insertPhoto = db.prepare(
+        'INSERT INTO produk_foto (id_produk, posisi, file) VALUES (?, ?, ?)',
+      );
+      for (const photo of photos) {
+        insertPhoto.run(
+          result.lastInsertRowid,
+          photo.position,
+          path.basename(photo.final as string),
+        );
+      }
+      return Number(result.lastInsertRowid);
+    })();
+    stored = true;
+    const entry = entryById(db, id);
+    if (!entry) throw new Error('stored entry cannot be read back');
+    return entry;
+  } finally {
+    for (const photo of stored ? [] : photos) {
+      fs.rmSync(photo.temporary, { force: true });
+      if (photo.final) fs.rmSync(photo.final, { force: true });
+    }
+  }
+}

@@ -1,0 +1,125 @@
+import type { Db } from './db';
+import { formatQueueDate, isoLocal, type LocalDateTime, serviceTime } from './dates';
+
+export type TicketStatus = 'Menunggu' | 'Dipanggil' | 'Selesai' | 'Dibatalkan' | 'Ditolak';
+
+interface TicketRow {
+  id: number;
+  id_warga: number;
+  id_layanan: number;
+  kode: string;
+  nama_layanan: string;
+  nama_dinas: string;
+  tanggal_antrian: string;
+  urutan: number;
+  tanggal_pendafataran: string;
+  estimasi_pelayanan: string;
+  status_antrian: TicketStatus;
+}
+
+const ticketSelect = `
+SELECT a.id, a.id_warga, a.id_layanan, l.kode, l.nama_layanan, d.nama_dinas, a.tanggal_antrian, a.urutan,
+       a.tanggal_pendafataran, a.estimasi_pelayanan, a.status_antrian
+FROM antrian a
+JOIN layanan l ON l.id = a.id_layanan
+JOIN dinas d ON d.id = l.id_dinas`;
+
+/** A ticket as the app reads it. */
+export function ticketJson(row: TicketRow) {
+  return {
+    id: row.id,
+    nomor_antrian: `${row.kode}-${String(row.urutan).padStart(3, '0')}`,
+    tujuan_antrian: row.nama_layanan,
+    nama_dinas: row.nama_dinas,
+    id_layanan: String(row.id_layanan),
+    tanggal_antrian: formatQueueDate(row.tanggal_antrian),
+    tanggal_pendafataran: row.tanggal_pendafataran,
+    estimasi_pelayanan: row.estimasi_pelayanan,
+    status_antrian: row.status_antrian,
+  };
+}
+
+export type Ticket = ReturnType<typeof ticketJson>;
+
+export function ticketsOf(db: Db, residentId: number): Ticket[] {
+  const rows = db
+    .prepare(`${ticketSelect} WHERE a.id_warga = ? ORDER BY a.id DESC`)
+    .all(residentId) as TicketRow[];
+  return rows.map(ticketJson);
+}
+
+export function findTicket(
+  db: Db,
+  ticketId: number,
+): { ticket: Ticket; ownerId: number } | undefined {
+  const row = db.prepare(`${ticketSelect} WHERE a.id = ?`).get(ticketId) as TicketRow | undefined;
+  return row ? { ticket: ticketJson(row), ownerId: row.id_warga } : undefined;
+}
+
+interface ServiceRow {
+  id: number;
+  nama_layanan: string;
+  menit_per_antrian: number;
+  kuota_harian: number;
+  jam_buka: string;
+}
+
+export function findService(db: Db, serviceId: number): ServiceRow | undefined {
+  return db
+    .prepare(
+      `SELECT l.id, l.nama_layanan, l.menit_per_antrian, l.kuota_harian, d.jam_buka
+       FROM layanan l JOIN dinas d ON d.id = l.id_dinas WHERE l.id = ?`,
+    )
+    .get(serviceId) as ServiceRow | undefined;
+}
+
+export type TakeResult =
+  { ok: true; ticket: Ticket } | { ok: false; reason: 'unknown-service' | 'full'; kuota?: number };
+
+/**
+ * Gives the resident the next number of a service on a day. Numbers count per service and day and are
+ * never handed out twice, also when a ticket is cancelled; the expected time is the opening hour plus
+ * the service time of every ticket before it.
+ */
+export function takeTicket(
+  db: Db,
+  input: { residentId: number; serviceId: number; date: string; registeredAt: LocalDateTime },
+): TakeResult {
+  return db.transaction((): TakeResult => {
+    const service = findService(db, input.serviceId);
+    if (!service) return { ok: false, reason: 'unknown-service' };
+    const { last } = db
+      .prepare(
+        'SELECT COALESCE(MAX(urutan), 0) AS last FROM antrian WHERE id_layanan = ? AND tanggal_antrian = ?',
+      )
+      .get(service.id, input.date) as { last: number };
+    const urutan = last + 1;
+    if (urutan > service.kuota_harian)
+      return { ok: false, reason: 'full', kuota: service.kuota_harian };
+    const estimate = serviceTime(
+      input.date,
+      service.jam_buka,
+      (urutan - 1) * service.menit_per_antrian,
+    );
+    const result = db
+      .prepare(
+        `INSERT INTO antrian (id_warga, id_layanan, tanggal_antrian, urutan, tanggal_pendafataran, estimasi_pelayanan, status_antrian)
+         VALUES (?, ?, ?, ?, ?, ?, 'Menunggu')`,
+      )
+      .run(
+        input.residentId,
+        service.id,
+        input.date,
+        urutan,
+        isoLocal(input.registeredAt),
+        isoLocal(estimate),
+      );
+    const found = findTicket(db, Number(result.lastInsertRowid));
+    if (!found) throw new Error('ticket vanished after insert');
+    return { ok: true, ticket: found.ticket };
+  })();
+}
+
+export function setTicketStatus(db: Db, ticketId: number, status: TicketStatus): void {
+  db.prepare('UPDATE antrian SET status_antrian = ? WHERE id = ?').run(status, ticketId);
+}

@@ -1,0 +1,217 @@
+import fs from 'node:fs';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { type Db, residentByToken } from '../db';
+import { localDateTime, parseQueueDate } from '../dates';
+import { createApp, refuse } from '../http';
+import { findTicket, setTicketStatus, takeTicket, ticketsOf } from '../queue';
+import type { Folders } from '../seed';
+
+export interface ServiceOptions {
+  db: Db;
+  folders: Folders;
+  corsOrigins: string[];
+  logLevel: string;
+  timeZone: string;
+  now: () => Date;
+  /** Origin written into picture addresses, known once the server listens. */
+  publicOrigin: () => string;
+}
+
+/** Refusals carry "error" as an object whose "message" the app shows; field problems add "validator". */
+const refusal = (message: string, validator?: Record<string, string[]>) => ({
+  message,
+  error: validator ? { message, validator } : { message },
+});
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    residentId?: number;
+  }
+}
+
+const servedPicture = /^\/[\w-]+\.png$/;
+
+function invalid(reply: FastifyReply, validator: Record<string, string[]>): FastifyReply {
+  const message = Object.values(validator).flat().join(' ');
+  return refuse(reply, 422, refusal(message, validator));
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The service-office back end: offices with their services, the slideshow, and the resident's queue tickets. */
+export async function buildServiceApp(options: ServiceOptions): Promise<FastifyInstance> {
+  const { db } = options;
+  const app = await createApp({
+    logLevel: options.logLevel,
+    corsOrigins: options.corsOrigins,
+    bodyLimit: 16 * 1024,
+    refusal: (message) => refusal(message),
+  });
+  app.decorateRequest('residentId', undefined);
+  fs.mkdirSync(options.folders.images, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: options.folders.images,
+    prefix: '/images/',
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    allowedPath: (pathName) => servedPicture.test(pathName),
+  });
+
+  /** "Authorization: Bearer <token>" of a known resident; the app sends the word null when it has no token. */
+  async function authenticate(request: FastifyRequest, reply: FastifyReply) {
+    const header = request.headers.authorization ?? '';
+    const token = /^Bearer +(\S{1,512})$/i.exec(header.trim())?.[1];
+    const resident =
+      token && token !== 'null' && token !== 'undefined' ? residentByToken(db, token) : undefined;
+    if (!resident) {
+      return refuse(reply, 401, refusal('Sesi Anda tidak valid. Silakan masuk terlebih dahulu.'));
+    }
+    request.residentId = resident.id;
+  }
+
+  app.get('/api/v2/dinas-layanan', async () => {
+    const origin = options.publicOrigin();
+    const offices = db
+      .prepare('SELECT id, nama_dinas, gambar, kode_loket, alamat, jam_buka FROM dinas ORDER BY id')
+      .all() as {
+      id: number;
+      nama_dinas: string;
+      gambar: string;
+      kode_loket: number;
+      alamat: string;
+      jam_buka: string;
+    }[];
+    const services = db.prepare(
+      'SELECT id, kode, nama_layanan, menit_per_antrian, kuota_harian FROM layanan WHERE id_dinas = ? ORDER BY kode',
+    );
+    const data = offices.map((office) => ({
+      id: office.id,
+      nama_dinas: office.nama_dinas,
+      url_image: `${origin}/images/${office.gambar}`,
+      kode_loket: office.kode_loket,
+      alamat: office.alamat,
+      jam_buka: office.jam_buka,
+      layanan: (
+        services.all(office.id) as {
+          id: number;
+          kode: string;
+          nama_layanan: string;
+          menit_per_antrian: number;
+          kuota_harian: number;
+        }[]
+      ).map((service) => ({ ...service, id: String(service.id) })),
+    }));
+    return { message: 'success', response: { data } };
+  });
+
+  app.get('/api/artikel', async () =>
+    db
+      .prepare('SELECT id, judul, gambar, body, tanggal FROM slide ORDER BY tanggal DESC, id')
+      .all(),
+  );
+
+  app.get('/api/v1/antrian/list', { onRequest: authenticate }, async (request) => ({
+    message: 'success',
+    response: { data: ticketsOf(db, request.residentId as number) },
+  }));
+
+  app.post('/api/v2/antrian/init_date', { onRequest: authenticate }, async (request, reply) => {
+    const body = request.body;
+    if (!isObject(body))
+      return invalid(reply, { body: ['Isi permintaan harus berupa objek JSON.'] });
+    const validator: Record<string, string[]> = {};
+    const target = body.tujuan_antrian;
+    let serviceId: number | null = null;
+    if (target === undefined || target === null) {
+      validator.tujuan_antrian = ['Tujuan antrian wajib diisi.'];
+    } else if (!Array.isArray(target) || target.length !== 1) {
+      validator.tujuan_antrian = ['Tujuan antrian harus berupa daftar berisi tepat satu layanan.'];
+    } else {
+      const [value] = target as unknown[];
+      const text = typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : value;
+      if (typeof text !== 'string' || !/^[1-9]\d{0,8}$/.test(text)) {
+        validator.tujuan_antrian = ['Id layanan harus berupa angka.'];
+      } else {
+        serviceId = Number(text);
+      }
+    }
+    const dateText = body.tanggal_antrian;
+    let date: string | null = null;
+    const today = localDateTime(options.now(), options.timeZone);
+    if (dateText === undefined || dateText === null || dateText === '') {
+      validator.tanggal_antrian = ['Tanggal antrian wajib diisi.'];
+    } else if (typeof dateText !== 'string' || !(date = parseQueueDate(dateText))) {
+      validator.tanggal_antrian = [
+        'Tanggal antrian harus berupa tanggal yang benar dengan format dd-MM-yyyy.',
+      ];
+    } else if (date < today.date) {
+      validator.tanggal_antrian = ['Tanggal antrian tidak boleh sebelum hari ini.'];
+    } else if (date > '2100-01-01') {
+      validator.tanggal_antrian = ['Tanggal antrian paling lambat 01-01-2100.'];
+    }
+    if (Object.keys(validator).length || serviceId === null || date === null)
+      return invalid(reply, validator);
+
+    const taken = takeTicket(db, {
+      residentId: request.residentId as number,
+      serviceId,
+      date,
+      registeredAt: today,
+    });
+    if (!taken.ok) {
+      if (taken.reason === 'unknown-service') {
+        return invalid(reply, { tujuan_antrian: ['Layanan tidak ditemukan.'] });
+      }
+      return refuse(
+        reply,
+        422,
+        refusal(
+          `Kuota antrian layanan ini pada ${dateText} sudah penuh (${taken.kuota} orang). Silakan pilih tanggal lain.`,
+        ),
+      );
+    }
+    return refuse(reply, 201, {
+      message: 'Antrian berhasil diambil.',
+      response: { data: taken.ticket },
+    });
+  });
+
+  app.post('/api/v2/antrian/cancel', { onRequest: authenticate }, async (request, reply) => {
+    const body = request.body;
+    if (!isObject(body))
+      return invalid(reply, { body: ['Isi permintaan harus berupa objek JSON.'] });
+    const id = body.antrian_id;
+    if (id === undefined || id === null)
+      return invalid(reply, { antrian_id: ['Id antrian wajib diisi.'] });
+    if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) {
+      return invalid(reply, { antrian_id: ['Id antrian harus berupa angka bulat.'] });
+    }
+    const found = findTicket(db, id);
+    // Someone else's ticket is answered like a missing one, so ids of other residents reveal nothing.
+    if (!found || found.ownerId !== request.residentId) {
+      return refuse(reply, 404, refusal('Antrian tidak ditemukan.'));
+    }
+    if (found.ticket.status_antrian !== 'Menunggu') {
+      return refuse(
+        reply,
+        409,
+        refusal(
+          `Antrian ini berstatus ${found.ticket.status_antrian} dan tidak dapat dibatalkan lagi.`,
+        ),
+      );
+    }
+    setTicketStatus(db, id, 'Dibatalkan');
+    return {
+      message: 'Antrian berhasil dibatalkan.',
+      response: { data: { ...found.ticket, status_antrian: 'Dibatalkan' } },
+    };
+  });
+
+  return app;
+}
