@@ -84,7 +84,9 @@ function origin(name: string, value: string): string {
 }
 
 /** Reads the settings that are given in the environment; unset or empty variables keep their defaults. */
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Partial<ServerSettings> {
+export function settingsFromEnv(
+  env: Record<string, string | undefined> = process.env,
+): Partial<ServerSettings> {
   const settings: Partial<ServerSettings> = {};
   const read = (name: string): string | undefined => {
     const value = env[name]?.trim();

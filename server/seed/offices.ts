@@ -27,7 +27,7 @@ export const offices: OfficeSeed[] = [
         kode: 'C1',
         nama_layanan: 'Nomor Induk Berusaha (NIB)',
         menit_per_antrian: 20,
-        kuota_harian: 24,
+        kuota_harian: 40,
       },
       {
         kode: 'C2',

@@ -1,0 +1,300 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { PNG_SIGNATURE, type PrivateServers, request, startPrivate } from './helpers';
+
+let servers: PrivateServers;
+let content: string;
+
+before(async () => {
+  servers = await startPrivate({ corsOrigins: ['http://127.0.0.1:4300'] });
+  content = servers.contentOrigin;
+});
+after(() => servers.stop());
+
+const categoryIds = ['2', '3', '4', '8', '9', '7'];
+
+async function category(id: string, query = 'page=1&limit=100') {
+  return request(`${content}/produk_api/kategori/${id}?${query}`);
+}
+
+describe('articles', () => {
+  test('the list has the twelve articles, newest first, with ISO dates and no bodies', async () => {
+    const { status, headers, body } = await request(`${content}/Artikel_api`);
+    assert.equal(status, 200);
+    assert.match(headers.get('content-type') ?? '', /^application\/json; charset=utf-8/);
+    assert.equal(body.status, true);
+    assert.equal(body.data.length, 12);
+    const dates = body.data.map((article: { tgl_terbit: string }) =>
+      Date.parse(article.tgl_terbit),
+    );
+    assert.ok(dates.every((date: number) => !Number.isNaN(date)));
+    assert.deepEqual(
+      dates,
+      [...dates].sort((a, b) => b - a),
+    );
+    assert.ok(body.data.every((article: object) => !('isi_artikel' in article)));
+    assert.ok(body.data.some((article: { cover_artikel: string }) => article.cover_artikel === ''));
+  });
+
+  test('the detail has the HTML body and counts the view', async () => {
+    const list = (await request(`${content}/Artikel_api`)).body.data;
+    const first = await request(`${content}/Artikel_api/detail/${list[0].id_artikel}`);
+    const second = await request(`${content}/Artikel_api/detail/${list[0].id_artikel}`);
+    assert.equal(first.status, 200);
+    assert.match(first.body.data.isi_artikel, /<p>.+<\/p>/s);
+    assert.equal(first.body.data.judul_artikel, list[0].judul_artikel);
+    assert.equal(first.body.data.dilihat, list[0].dilihat + 1);
+    assert.equal(second.body.data.dilihat, list[0].dilihat + 2);
+  });
+
+  test('a cover is served as a PNG picture', async () => {
+    const list = (await request(`${content}/Artikel_api`)).body.data;
+    const response = await fetch(`${content}/gambar/${list[0].cover_artikel}`);
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'image/png');
+    assert.deepEqual(Buffer.from(await response.arrayBuffer()).subarray(0, 8), PNG_SIGNATURE);
+  });
+});
+
+describe('catalogue', () => {
+  test('the six categories hold about thirty entries with every key the app reads', async () => {
+    let total = 0;
+    for (const id of categoryIds) {
+      const { status, body } = await category(id);
+      assert.equal(status, 200);
+      assert.equal(body.status, true);
+      assert.equal(body.data.total, body.data.produk.length);
+      total += body.data.total;
+      for (const entry of body.data.produk) {
+        assert.equal(entry.kategori.id_kategori, id);
+        assert.equal(typeof entry.id, 'number');
+        for (const key of [
+          'nama',
+          'alamat',
+          'hp',
+          'tam1',
+          'tam3',
+          'produk_unggulan',
+          'deskripsi',
+          'website',
+          'link_map',
+        ]) {
+          assert.equal(typeof entry[key], 'string', `${entry.nama}: ${key}`);
+        }
+        assert.deepEqual(Object.keys(entry.sosial_media), [
+          'facebook',
+          'instagram',
+          'youtube',
+          'tiktok',
+        ]);
+        for (const key of ['kabupaten', 'kecamatan', 'kelurahan'])
+          assert.ok(entry.lokasi[key], key);
+        if (entry.tam3) assert.match(entry.tam3, /^<iframe src="https:\/\/[^"]+"/);
+      }
+    }
+    assert.ok(total >= 25 && total <= 40, `total ${total}`);
+  });
+
+  test('the demo has featured entries and entries without photo, map link or social accounts', async () => {
+    const all: any[] = [];
+    for (const id of categoryIds) all.push(...(await category(id)).body.data.produk);
+    const some = (predicate: (entry: any) => boolean) => all.some(predicate);
+    assert.ok(some((entry) => entry.produk_unggulan === 'YA'));
+    assert.ok(some((entry) => entry.produk_unggulan !== 'YA'));
+    assert.ok(some((entry) => entry.tam1 === ''));
+    assert.ok(some((entry) => entry.link_map === '' && entry.tam3 === ''));
+    assert.ok(
+      some((entry) => Object.values(entry.sosial_media).every((account) => account === '')),
+    );
+  });
+
+  test('pages are consecutive slices of the category, newest first', async () => {
+    const full = (await category('3')).body.data.produk.map((entry: { id: number }) => entry.id);
+    assert.deepEqual(
+      full,
+      [...full].sort((a, b) => b - a),
+    );
+    const cases: [number, number][] = [
+      [1, 2],
+      [2, 2],
+      [3, 2],
+      [1, 5],
+      [2, 5],
+    ];
+    for (const [page, limit] of cases) {
+      const { body } = await category('3', `page=${page}&limit=${limit}`);
+      assert.deepEqual(
+        body.data.produk.map((entry: { id: number }) => entry.id),
+        full.slice((page - 1) * limit, page * limit),
+        `page ${page}, limit ${limit}`,
+      );
+      assert.equal(body.data.total_page, Math.ceil(full.length / limit));
+    }
+  });
+
+  test('bad page and limit values are refused with 422 and a reason', async () => {
+    const cases = [
+      'page=0',
+      'page=-1',
+      'page=abc',
+      'page=1.5',
+      'limit=0',
+      'limit=101',
+      'limit=x',
+      'page=1&page=2',
+    ];
+    for (const query of cases) {
+      for (const path of ['produk_api/kategori/8', 'produk_api/search']) {
+        const { status, body } = await request(`${content}/${path}?q=kopi&${query}`);
+        assert.equal(status, 422, `${path}?${query}`);
+        assert.equal(body.status, false);
+        assert.match(body.message, /page|limit/);
+      }
+    }
+  });
+
+  test('search matches name, address and description, ignoring case, every word anywhere', async () => {
+    const cases: [string, string[]][] = [
+      ['KEDAI KOPI', ['Kedai Kopi Dermaga']],
+      ['lorong batik', ['Batik Lorong', 'Koperasi Pengrajin Lorong Batik']],
+      ['Gula Aren', ['Kedai Kopi Dermaga']],
+      ['kopi susu', ['Kedai Kopi Dermaga']],
+      ['madu rayu', ['Madu Hutan Rayu']],
+      ['tidak-ada-yang-begini', []],
+    ];
+    for (const [q, expected] of cases) {
+      const { status, body } = await request(
+        `${content}/produk_api/search?${new URLSearchParams({ q })}`,
+      );
+      assert.equal(status, 200, q);
+      assert.equal(body.status, true);
+      const names = body.data.produk.map((entry: { nama: string }) => entry.nama);
+      for (const name of expected) assert.ok(names.includes(name), `${q}: ${name} in ${names}`);
+      if (!expected.length) assert.deepEqual(names, []);
+      assert.equal(body.data.total, names.length);
+    }
+  });
+
+  test('SQL and pattern metacharacters in q are searched for literally', async () => {
+    const cases = [
+      `' OR 1=1 --`,
+      '%',
+      '_',
+      '\\',
+      `"; DROP TABLE produk; --`,
+      `%' UNION SELECT token_hash FROM warga --`,
+    ];
+    for (const q of cases) {
+      const { status, body } = await request(
+        `${content}/produk_api/search?${new URLSearchParams({ q })}`,
+      );
+      assert.equal(status, 200, q);
+      assert.deepEqual(body.data.produk, [], q);
+    }
+    assert.equal((await category('8')).body.data.total, 5, 'the catalogue is intact');
+  });
+
+  test('a missing, blank or overlong q is refused', async () => {
+    for (const query of ['', 'q=', 'q=%20%20', `q=${'a'.repeat(101)}`]) {
+      const { status, body } = await request(`${content}/produk_api/search?${query}`);
+      assert.equal(status, 422, query);
+      assert.equal(body.status, false);
+      assert.ok(body.message);
+    }
+  });
+
+  test('the detail of an entry is the entry of the list', async () => {
+    const listed = (await category('4')).body.data.produk[0];
+    const { status, body } = await request(`${content}/produk_api/detail/${listed.id}`);
+    assert.equal(status, 200);
+    assert.equal(body.status, true);
+    assert.deepEqual(body.data, listed);
+  });
+
+  test('an entry photo is served from uploads/produk/', async () => {
+    const entry = (await category('9')).body.data.produk.find(
+      (item: { tam1: string }) => item.tam1,
+    );
+    const response = await fetch(`${content}/uploads/produk/${entry.tam1}`);
+    assert.equal(response.status, 200);
+    assert.equal(response.headers.get('content-type'), 'image/png');
+  });
+});
+
+describe('regions', () => {
+  test('every level answers {status, data} and every child points at its parent', async () => {
+    const provinces = (await request(`${content}/produk_api/wilayah_provinsi`)).body;
+    assert.equal(provinces.status, true);
+    assert.ok(provinces.data.length >= 3);
+    let villages = 0;
+    for (const province of provinces.data) {
+      const regencies = (
+        await request(`${content}/produk_api/wilayah_kabupaten/${province.id_provinsi}`)
+      ).body;
+      assert.equal(regencies.status, true);
+      assert.ok(regencies.data.length > 0, province.nama_provinsi);
+      for (const regency of regencies.data) {
+        assert.equal(regency.id_provinsi, province.id_provinsi);
+        const districts = (
+          await request(`${content}/produk_api/wilayah_kecamatan/${regency.id_kabupaten}`)
+        ).body;
+        assert.ok(districts.data.length > 0, regency.nama_kabupaten);
+        for (const district of districts.data) {
+          assert.equal(district.id_kabupaten, regency.id_kabupaten);
+          const found = (
+            await request(`${content}/produk_api/wilayah_kelurahan/${district.id_kecamatan}`)
+          ).body;
+          assert.ok(found.data.length > 0, district.nama_kecamatan);
+          for (const village of found.data) {
+            assert.equal(village.id_kecamatan, district.id_kecamatan);
+            assert.equal(typeof village.nama_kelurahan, 'string');
+            assert.equal(typeof village.kode_kelurahan, 'string');
+          }
+          villages += found.data.length;
+        }
+      }
+    }
+    assert.ok(villages >= 20, `${villages} villages`);
+  });
+});
+
+describe('refusals', () => {
+  test('unknown ids and paths answer 4xx JSON with status false and a message', async () => {
+    const cases: [string, number][] = [
+      ['/Artikel_api/detail/999999', 404],
+      ['/Artikel_api/detail/abc', 400],
+      ['/Artikel_api/detail/1%20OR%201=1', 400],
+      ['/produk_api/detail/999999', 404],
+      ['/produk_api/detail/0', 400],
+      ['/produk_api/detail/1;DROP%20TABLE%20produk', 400],
+      ['/produk_api/kategori/99', 404],
+      ["/produk_api/kategori/8'--", 404],
+      ['/produk_api/wilayah_kabupaten/00', 404],
+      ['/produk_api/wilayah_kecamatan/xyz', 404],
+      ['/produk_api/wilayah_kelurahan/1', 404],
+      ['/produk_api/tidak_ada', 404],
+      ['/gambar/tidak-ada.png', 404],
+      ['/gambar/%2e%2e/%2e%2e/jelara.db', 404],
+      ['/uploads/produk/%2e%2e%2f%2e%2e%2fjelara.db', 404],
+      ['/uploads/produk/.incoming/x.part', 404],
+    ];
+    for (const [path, expected] of cases) {
+      const { status, body } = await request(`${content}${path}`);
+      assert.equal(status, expected, path);
+      assert.equal(body.status, false, path);
+      assert.equal(typeof body.message, 'string', path);
+    }
+  });
+
+  test('the browser origins of the setting get CORS headers, others do not', async () => {
+    const allowed = await fetch(`${content}/Artikel_api`, {
+      headers: { Origin: 'http://127.0.0.1:4300' },
+    });
+    assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://127.0.0.1:4300');
+    const other = await fetch(`${content}/Artikel_api`, {
+      headers: { Origin: 'http://example.test' },
+    });
+    assert.equal(other.headers.get('access-control-allow-origin'), null);
+  });
+});

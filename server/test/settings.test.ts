@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, test } from 'node:test';
+
+import { settingsFromEnv } from '../config';
+import { localDateTime, parseQueueDate, serviceTime } from '../dates';
+
+describe('settings from the environment', () => {
+  test('given values are read, blank ones keep the defaults', () => {
+    assert.deepEqual(
+      settingsFromEnv({
+        HOST: '0.0.0.0',
+        CONTENT_PORT: '0',
+        SERVICE_PORT: '65535',
+        DB_PATH: 'tmp/a.db',
+        CORS_ORIGINS: ' http://localhost:8081/ , https://jelara.example ',
+        DEMO_TOKEN: '',
+        UPLOAD_MAX_BYTES: '1000',
+        SERVICE_PUBLIC_ORIGIN: 'http://10.0.2.2:4320',
+      }),
+      {
+        host: '0.0.0.0',
+        contentPort: 0,
+        servicePort: 65535,
+        dbPath: path.resolve('tmp/a.db'),
+        corsOrigins: ['http://localhost:8081', 'https://jelara.example'],
+        uploadMaxBytes: 1000,
+        servicePublicOrigin: 'http://10.0.2.2:4320',
+      },
+    );
+    assert.deepEqual(settingsFromEnv({ DB_PATH: ':memory:' }), { dbPath: ':memory:' });
+  });
+
+  test('values that cannot work stop the start with the setting named', () => {
+    const cases: [Record<string, string>, RegExp][] = [
+      [{ CONTENT_PORT: '65536' }, /CONTENT_PORT/],
+      [{ SERVICE_PORT: '43a' }, /SERVICE_PORT/],
+      [{ UPLOAD_MAX_BYTES: '0' }, /UPLOAD_MAX_BYTES/],
+      [{ CORS_ORIGINS: 'localhost:8081' }, /CORS_ORIGINS/],
+      [{ SERVICE_PUBLIC_ORIGIN: 'http://x.example/path' }, /SERVICE_PUBLIC_ORIGIN/],
+      [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
+    ];
+    for (const [env, message] of cases)
+      assert.throws(() => settingsFromEnv(env), message, JSON.stringify(env));
+  });
+});
+
+describe('queue dates', () => {
+  test('only real days written dd-MM-yyyy are read', () => {
+    const cases: [string, string | null][] = [
+      ['05-01-2026', '2026-01-05'],
+      ['29-02-2028', '2028-02-29'],
+      ['29-02-2026', null],
+      ['31-04-2026', null],
+      ['00-01-2026', null],
+      ['5-1-2026', null],
+      ['2026-01-05', null],
+      ['05/01/2026', null],
+      [' 05-01-2026', null],
+    ];
+    for (const [text, expected] of cases) assert.equal(parseQueueDate(text), expected, text);
+  });
+
+  test('today follows the city clock, not the machine clock', () => {
+    const cases: [string, string, string][] = [
+      ['2026-01-04T16:59:59Z', 'Asia/Jakarta', '2026-01-04'],
+      ['2026-01-04T17:00:00Z', 'Asia/Jakarta', '2026-01-05'],
+      ['2026-01-04T17:00:00Z', 'UTC', '2026-01-04'],
+      ['2026-01-04T15:59:59Z', 'Asia/Jayapura', '2026-01-05'],
+    ];
+    for (const [instant, zone, date] of cases) {
+      assert.equal(localDateTime(new Date(instant), zone).date, date, `${instant} in ${zone}`);
+    }
+  });
+
+  test('service times past midnight roll into the next day', () => {
+    assert.deepEqual(serviceTime('2026-01-31', '22:30', 95), {
+      date: '2026-02-01',
+      time: '00:05:00',
+    });
+  });
+});

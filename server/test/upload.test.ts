@@ -1,0 +1,307 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { renderPicture } from '../seed/pictures';
+import { filesBelow, type PrivateServers, request, startPrivate } from './helpers';
+
+const MAX_BYTES = 64 * 1024;
+let servers: PrivateServers;
+let tambah: string;
+const png = renderPicture({ file: 'uji.png', scene: 'umkm', width: 120, height: 80 });
+const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
+
+// A village of the demo and its parents; another district's village for a mismatch.
+const regions = {
+  id_provinsi: '91',
+  id_kabupaten: '9171',
+  id_kecamatan: '917101',
+  id_kelurahan: '9171011001',
+};
+
+before(async () => {
+  servers = await startPrivate({ uploadMaxBytes: MAX_BYTES });
+  tambah = `${servers.contentOrigin}/produk_api/tambah`;
+});
+after(() => servers.stop());
+
+type Fields = Record<string, string>;
+interface Photo {
+  field: string;
+  bytes: Buffer;
+  type: string;
+  filename: string;
+}
+
+function fields(overrides: Fields = {}): Fields {
+  return {
+    nama: 'Toko Kue Lapis Legit Bu Sari',
+    owner: 'Sari Handayani',
+    id_kategori: '8',
+    sub_kategori: 'Kue',
+    bidang_usaha: 'Kue basah dan kering',
+    alamat: 'Jl. Pasar Baru No. 77',
+    ...regions,
+    deskripsi: 'Lapis legit dan kue kering pesanan untuk hari raya.',
+    hp: '0811 0012 3456',
+    website: 'https://lapislegit.example',
+    facebook: 'Lapis Legit Bu Sari',
+    ig: 'lapislegitbusari',
+    yt: 'LapisLegitTV',
+    tik_tok: 'lapislegit',
+    produk_unggulan: 'Lapis legit pandan',
+    link_map: 'https://www.google.com/maps/search/?api=1&query=-2.4,115.3',
+    tam3: '',
+    ...overrides,
+  };
+}
+
+const mainPhoto: Photo = { field: 'tam1', bytes: png, type: 'image/png', filename: 'kue.png' };
+
+function form(values: Fields, photos: Photo[] = [mainPhoto]): FormData {
+  const data = new FormData();
+  for (const [key, value] of Object.entries(values)) data.append(key, value);
+  for (const photo of photos) {
+    data.append(
+      photo.field,
+      new Blob([new Uint8Array(photo.bytes)], { type: photo.type }),
+      photo.filename,
+    );
+  }
+  return data;
+}
+
+function send(body: FormData | string, headers: Record<string, string> = {}) {
+  return request(tambah, {
+    method: 'POST',
+    body,
+    headers: { Accept: 'application/json', ...headers },
+  });
+}
+
+function stored() {
+  const db = servers.openDb();
+  const counts = db
+    .prepare(
+      'SELECT (SELECT COUNT(*) FROM produk) AS produk, (SELECT COUNT(*) FROM produk_foto) AS foto',
+    )
+    .get() as { produk: number; foto: number };
+  db.close();
+  return counts;
+}
+
+describe('a complete form', () => {
+  test('is stored with its photos under new names and shows first in its category', async () => {
+    const was = stored();
+    const { status, body } = await send(
+      form(
+        fields({
+          tam3: '<div><iframe src="https://maps.google.com/maps?q=-2.4,115.3&amp;output=embed" onload="alert(1)"></iframe><script>alert(2)</script></div>',
+        }),
+        [
+          { ...mainPhoto, filename: '../../../etc/passwd.png' },
+          { field: 'tam3', bytes: jpeg, type: 'image/jpg', filename: 'b.JPG' },
+        ],
+      ),
+    );
+    assert.equal(status, 201);
+    assert.equal(body.status, true);
+    assert.match(body.message, /berhasil ditambahkan ke kategori UMKM/);
+
+    const listed = (await request(`${servers.contentOrigin}/produk_api/kategori/8?page=1&limit=20`))
+      .body.data.produk[0];
+    assert.equal(listed.id, body.data.id);
+    assert.equal(listed.nama, 'Toko Kue Lapis Legit Bu Sari');
+    assert.deepEqual(listed.lokasi, {
+      id_provinsi: '91',
+      provinsi: 'Jelara',
+      id_kabupaten: '9171',
+      kabupaten: 'Kota Paranggi',
+      id_kecamatan: '917101',
+      kecamatan: 'Paranggi Kota',
+      id_kelurahan: '9171011001',
+      kelurahan: 'Pasar Baru',
+    });
+    assert.deepEqual(listed.sosial_media, {
+      facebook: 'Lapis Legit Bu Sari',
+      instagram: 'lapislegitbusari',
+      youtube: 'LapisLegitTV',
+      tiktok: 'lapislegit',
+    });
+    assert.equal(
+      listed.tam3,
+      '<iframe src="https://maps.google.com/maps?q=-2.4,115.3&amp;output=embed" width="600" height="450" style="border:0;" allowfullscreen="" loading="lazy" referrerpolicy="no-referrer-when-downgrade"></iframe>',
+    );
+
+    assert.match(listed.tam1, /^[0-9a-f-]{36}\.png$/);
+    assert.equal(listed.foto.length, 2);
+    assert.match(listed.foto[1], /^[0-9a-f-]{36}\.jpg$/);
+    const photo = await fetch(`${servers.contentOrigin}/uploads/produk/${listed.tam1}`);
+    assert.equal(photo.status, 200);
+    assert.deepEqual(Buffer.from(await photo.arrayBuffer()), png);
+    assert.deepEqual(filesBelow(path.join(servers.uploadDir, '.incoming')), []);
+    assert.ok(!fs.existsSync(path.join(servers.folder, 'etc')));
+    assert.deepEqual(stored(), { produk: was.produk + 1, foto: was.foto + 2 });
+  });
+
+  test('without a category goes to UMKM', async () => {
+    const { status, body } = await send(form(fields({ nama: 'Tanpa Kategori', id_kategori: '' })));
+    assert.equal(status, 201);
+    assert.equal(body.data.kategori.nama, 'UMKM');
+  });
+});
+
+describe('a refused form', () => {
+  const big = Buffer.concat([png.subarray(0, 16), Buffer.alloc(MAX_BYTES + 1024)]);
+  const boundary = '----jelara-test';
+  const cases: {
+    name: string;
+    body: () => FormData | string;
+    headers?: Record<string, string>;
+    reason: RegExp;
+  }[] = [
+    { name: 'without nama', body: () => form(fields({ nama: '' })), reason: /Nama wajib diisi/ },
+    {
+      name: 'with a blank owner',
+      body: () => form(fields({ owner: '   ' })),
+      reason: /pemilik wajib diisi/,
+    },
+    {
+      name: 'without a village',
+      body: () => {
+        const { id_kelurahan: _omitted, ...rest } = fields();
+        return form(rest);
+      },
+      reason: /Kelurahan wajib diisi/,
+    },
+    {
+      name: 'with a village of another district',
+      body: () => form(fields({ id_kelurahan: '9171021001' })),
+      reason: /Kelurahan tidak ditemukan di kecamatan/,
+    },
+    {
+      name: 'with an unknown province',
+      body: () => form(fields({ id_provinsi: '99' })),
+      reason: /Provinsi tidak ditemukan/,
+    },
+    {
+      name: 'with an unknown category',
+      body: () => form(fields({ id_kategori: '99' })),
+      reason: /Kategori tidak ditemukan/,
+    },
+    {
+      name: 'without tam1',
+      body: () => form(fields(), [{ ...mainPhoto, field: 'tam2' }]),
+      reason: /Foto utama \(tam1\) wajib/,
+    },
+    {
+      name: 'with a text file as tam1',
+      body: () =>
+        form(fields(), [
+          { field: 'tam1', bytes: Buffer.from('halo'), type: 'text/plain', filename: 'a.txt' },
+        ]),
+      reason: /harus berupa gambar/,
+    },
+    {
+      name: 'with non-image bytes declared as PNG',
+      body: () =>
+        form(fields(), [{ ...mainPhoto, bytes: Buffer.from('<?php system($_GET[1]); ?>') }]),
+      reason: /bukan gambar/,
+    },
+    {
+      name: 'with a photo over the size limit',
+      body: () => form(fields(), [{ ...mainPhoto, bytes: big }]),
+      reason: /terlalu besar/,
+    },
+    {
+      name: 'with a good photo and an oversized second one',
+      body: () => form(fields(), [mainPhoto, { ...mainPhoto, field: 'tam2', bytes: big }]),
+      reason: /terlalu besar/,
+    },
+    {
+      name: 'with an unknown file part',
+      body: () => form(fields(), [mainPhoto, { ...mainPhoto, field: 'foto' }]),
+      reason: /tidak dikenal/,
+    },
+    {
+      name: 'with tam1 twice',
+      body: () => form(fields(), [mainPhoto, mainPhoto]),
+      reason: /lebih dari sekali/,
+    },
+    {
+      name: 'with six photos',
+      body: () =>
+        form(
+          fields(),
+          [1, 2, 3, 4, 5, 1].map((n) => ({ ...mainPhoto, field: `tam${n}` })),
+        ),
+      reason: /lebih dari sekali|paling banyak 5/,
+    },
+    {
+      name: 'with a javascript: website',
+      body: () => form(fields({ website: 'javascript:alert(1)' })),
+      reason: /Website harus berupa alamat http/,
+    },
+    {
+      name: 'with a map embed over http',
+      body: () => form(fields({ tam3: '<iframe src="http://peta.example/x"></iframe>' })),
+      reason: /https/,
+    },
+    {
+      name: 'with a map embed that is no iframe',
+      body: () => form(fields({ tam3: '<script src="https://x.example/a.js"></script>' })),
+      reason: /iframe/,
+    },
+    {
+      name: 'with a name of 151 characters',
+      body: () => form(fields({ nama: 'x'.repeat(151) })),
+      reason: /paling banyak 150/,
+    },
+    {
+      name: 'with a letter in the phone number',
+      body: () => form(fields({ hp: '0811-CALL-ME' })),
+      reason: /Nomor HP/,
+    },
+    {
+      name: 'sent as JSON',
+      body: () => JSON.stringify(fields()),
+      headers: { 'Content-Type': 'application/json' },
+      reason: /multipart\/form-data/,
+    },
+    {
+      name: 'cut off in the middle',
+      body: () =>
+        `--${boundary}\r\nContent-Disposition: form-data; name="nama"\r\n\r\nSetengah\r\n--${boundary}\r\nContent-Disposition: form-data; name="tam1"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG`,
+      headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+      reason: /rusak atau tidak lengkap/,
+    },
+    {
+      name: 'declared multipart without a boundary',
+      body: () => 'nama=x',
+      headers: { 'Content-Type': 'multipart/form-data' },
+      reason: /rusak|multipart/,
+    },
+  ];
+
+  for (const refusal of cases) {
+    test(`${refusal.name}: 422 with a reason, no row and no file`, async () => {
+      const was = stored();
+      const filesBefore = filesBelow(servers.uploadDir);
+      const { status, body } = await send(refusal.body(), refusal.headers);
+      assert.equal(status, 422, JSON.stringify(body));
+      assert.equal(body.status, false);
+      assert.match(body.message, refusal.reason);
+      assert.deepEqual(stored(), was);
+      assert.deepEqual(filesBelow(servers.uploadDir), filesBefore);
+    });
+  }
+
+  test('a content type that is no form at all answers 415 and stores nothing', async () => {
+    const was = stored();
+    const { status, body } = await send('xx', { 'Content-Type': 'application/octet-stream' });
+    assert.equal(status, 415);
+    assert.equal(body.status, false);
+    assert.deepEqual(stored(), was);
+  });
+});
