@@ -23,6 +23,8 @@ const esm = [
 module.exports = {
   preset: 'jest-expo/android',
   clearMocks: true,
+  // Node's build of axios, so that tests reach real servers through Node's http.
+  moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
   setupFiles: ['./test/setup_globals.ts'],
   setupFilesAfterEnv: ['./test/setup.ts'],
   transformIgnorePatterns: [`node_modules/(?!(${esm}))`],
