@@ -6,14 +6,13 @@
  *
  * Everything is drawn here from simple shapes; the only outside input is the
  * Poppins font that the app already depends on (@expo-google-fonts/poppins),
- * used for the wordmark. PNGs are encoded by a small encoder below (adaptive
- * row filters, palette when an image has few colours, RGB when it is opaque)
- * so that the committed files stay small.
+ * used for the wordmark. resvg renders the SVG; sharp writes palette PNGs so
+ * that the committed files stay small.
  */
 import { Resvg } from '@resvg/resvg-js';
 import * as fs from 'fs';
 import * as path from 'path';
-import * as zlib from 'zlib';
+import sharp from 'sharp';
 
 const ROOT = path.resolve(__dirname, '..');
 const ASSETS = path.join(ROOT, 'assets');
@@ -38,166 +37,7 @@ const C = {
   white: '#FFFFFF',
 };
 
-// ---------------------------------------------------------------- PNG encoding
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
-
-function paeth(a: number, b: number, c: number): number {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  if (pa <= pb && pa <= pc) return a;
-  if (pb <= pc) return b;
-  return c;
-}
-
-/** Filters each row with whichever of the five PNG filters gives the smallest sum. */
-function filterRows(raw: Buffer, width: number, height: number, bpp: number): Buffer {
-  const stride = width * bpp;
-  const out = Buffer.alloc((stride + 1) * height);
-  const cand = [0, 1, 2, 3, 4].map(() => Buffer.alloc(stride));
-  const zero = Buffer.alloc(stride);
-  for (let y = 0; y < height; y++) {
-    const cur = raw.subarray(y * stride, (y + 1) * stride);
-    const prev = y > 0 ? raw.subarray((y - 1) * stride, y * stride) : zero;
-    let best = 0;
-    let bestSum = Infinity;
-    for (let f = 0; f < 5; f++) {
-      const o = cand[f];
-      let sum = 0;
-      for (let i = 0; i < stride; i++) {
-        const a = i >= bpp ? cur[i - bpp] : 0;
-        const b = prev[i];
-        const c = i >= bpp ? prev[i - bpp] : 0;
-        let v: number;
-        switch (f) {
-          case 0:
-            v = cur[i];
-            break;
-          case 1:
-            v = cur[i] - a;
-            break;
-          case 2:
-            v = cur[i] - b;
-            break;
-          case 3:
-            v = cur[i] - ((a + b) >> 1);
-            break;
-          default:
-            v = cur[i] - paeth(a, b, c);
-        }
-        v &= 0xff;
-        o[i] = v;
-        sum += v < 128 ? v : 256 - v;
-      }
-      if (sum < bestSum) {
-        bestSum = sum;
-        best = f;
-      }
-    }
-    out[y * (stride + 1)] = best;
-    cand[best].copy(out, y * (stride + 1) + 1);
-  }
-  return out;
-}
-
-/** Encodes premultiplied RGBA pixels (as resvg gives them) to a compact PNG. */
-function encodePng(premul: Buffer, width: number, height: number): Buffer {
-  const n = width * height;
-  const rgba = Buffer.alloc(n * 4);
-  let opaque = true;
-  for (let i = 0; i < n; i++) {
-    const a = premul[i * 4 + 3];
-    if (a === 0) continue; // fully transparent pixels stay 0,0,0,0
-    for (let k = 0; k < 3; k++) {
-      rgba[i * 4 + k] = Math.min(255, Math.round((premul[i * 4 + k] * 255) / a));
-    }
-    rgba[i * 4 + 3] = a;
-    if (a !== 255) opaque = false;
-  }
-  for (let i = 0; i < n && opaque; i++) if (premul[i * 4 + 3] !== 255) opaque = false;
-
-  // Palette if the image has at most 256 distinct colours.
-  const index = new Map<number, number>();
-  const colours: number[] = [];
-  for (let i = 0; i < n && colours.length <= 256; i++) {
-    const key = rgba.readUInt32BE(i * 4);
-    if (!index.has(key)) {
-      index.set(key, colours.length);
-      colours.push(key);
-    }
-  }
-
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[10] = 0;
-  ihdr[11] = 0;
-  ihdr[12] = 0;
-
-  const chunks: Buffer[] = [];
-  let data: Buffer;
-  if (colours.length <= 256) {
-    ihdr[9] = 3;
-    const plte = Buffer.alloc(colours.length * 3);
-    const trns = Buffer.alloc(colours.length);
-    colours.forEach((c, i) => {
-      plte[i * 3] = (c >>> 24) & 0xff;
-      plte[i * 3 + 1] = (c >>> 16) & 0xff;
-      plte[i * 3 + 2] = (c >>> 8) & 0xff;
-      trns[i] = c & 0xff;
-    });
-    const idx = Buffer.alloc(n);
-    for (let i = 0; i < n; i++) idx[i] = index.get(rgba.readUInt32BE(i * 4))!;
-    chunks.push(chunk('PLTE', plte));
-    if (!opaque) chunks.push(chunk('tRNS', trns));
-    data = Buffer.alloc((width + 1) * height);
-    for (let y = 0; y < height; y++)
-      idx.copy(data, y * (width + 1) + 1, y * width, (y + 1) * width);
-  } else if (opaque) {
-    ihdr[9] = 2;
-    const rgb = Buffer.alloc(n * 3);
-    for (let i = 0; i < n; i++) rgba.copy(rgb, i * 3, i * 4, i * 4 + 3);
-    data = filterRows(rgb, width, height, 3);
-  } else {
-    ihdr[9] = 6;
-    data = filterRows(rgba, width, height, 4);
-  }
-  const idat = zlib.deflateSync(data, { level: 9, memLevel: 9 });
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    ...chunks,
-    chunk('IDAT', idat),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-function render(svg: string, width: number, file: string): number {
+async function render(svg: string, width: number, file: string): Promise<number> {
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
     font: {
@@ -208,7 +48,10 @@ function render(svg: string, width: number, file: string): number {
     },
   });
   const img = resvg.render();
-  const png = encodePng(img.pixels, img.width, img.height);
+  // Flat artwork with few colours: a palette PNG keeps the committed files small.
+  const png = await sharp(img.asPng())
+    .png({ palette: true, compressionLevel: 9, effort: 10 })
+    .toBuffer();
   const out = path.join(ASSETS, file);
   fs.mkdirSync(path.dirname(out), { recursive: true });
   fs.writeFileSync(out, png);
@@ -514,7 +357,7 @@ function adaptiveSvg(): string {
 }
 
 // ---------------------------------------------------------------- main
-function main() {
+async function main() {
   const missing = FONT_FILES.filter((p) => !fs.existsSync(p));
   if (missing.length) {
     throw new Error(
@@ -522,16 +365,19 @@ function main() {
     );
   }
   let total = 0;
-  total += render(logoSvg(256), 256, 'logo.png');
-  total += render(wordmarkSvg(), 900, 'logo_text.png');
-  total += render(backgroundSvg(), 1080, 'background.png');
+  total += await render(logoSvg(256), 256, 'logo.png');
+  total += await render(wordmarkSvg(), 900, 'logo_text.png');
+  total += await render(backgroundSvg(), 1080, 'background.png');
   for (const [name, body] of Object.entries(ICONS))
-    total += render(iconSvg(body), 128, `icon/${name}.png`);
-  total += render(appIconSvg(), 1024, 'icon.png');
-  total += render(adaptiveSvg(), 1024, 'adaptive-icon.png');
-  total += render(logoSvg(512), 512, 'splash-icon.png');
-  total += render(logoSvg(48), 48, 'favicon.png');
+    total += await render(iconSvg(body), 128, `icon/${name}.png`);
+  total += await render(appIconSvg(), 1024, 'icon.png');
+  total += await render(adaptiveSvg(), 1024, 'adaptive-icon.png');
+  total += await render(logoSvg(512), 512, 'splash-icon.png');
+  total += await render(logoSvg(48), 48, 'favicon.png');
   console.log(`total ${(total / 1024).toFixed(1)} KB`);
 }
 
-main();
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
