@@ -18,7 +18,17 @@ const devicePackages = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'server/data/*', 'coverage/*'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      '.expo/**',
+      'server/data/**',
+      'coverage/**',
+      '.bench/**',
+      '.e2e-dist/**',
+      '.scratch/**',
+      'test-results/**',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
