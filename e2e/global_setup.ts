@@ -24,7 +24,11 @@ export default async function globalSetup() {
     contentPort: E2E.contentPort,
     servicePort: E2E.servicePort,
     dbPath: path.join(dataDir, 'jelara.db'),
+    dataDir: path.join(dataDir, 'pictures'),
     uploadDir: path.join(dataDir, 'uploads'),
+    corsOrigins: [E2E.web],
+    logLevel: 'silent',
+    useEnv: false,
   });
   const web = await serveDist(E2E.webPort, path.join(root, E2E.outDir));
 
