@@ -1,0 +1,204 @@
+import {
+  create,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type AxiosResponseHeaders,
+} from 'axios';
+
+import { openPreferences, type Preferences } from '../platform/preferences';
+import type { JsonObject } from '../routes';
+import { DEV_DEMO_TOKEN, SERVICE_ORIGIN } from '../settings';
+import { debugLog } from '../utils/debug_log';
+
+/** What `initAntrian` and `cancelAntrian` answer with; never an exception. */
+export interface AntrianActionResult {
+  success: boolean;
+  statusCode?: number;
+  /** The back end's "error" as it came: a text, or an object with "message" and "validator". */
+  error?: unknown;
+  data?: unknown;
+}
+
+/** `getListAntrian`: the reply body itself on success, otherwise an object with "message". */
+export type AntrianListResult = JsonObject;
+
+const CANCEL_FAILED = 'Terjadi kesalahan, coba lagi.';
+
+const jsonHeaders = { Accept: 'application/json', 'Content-Type': 'application/json' };
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The HTTP client's description of a failure. */
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+const ok = (status: number) => status >= 200 && status < 300;
+const below500 = (status: number) => status < 500;
+
+/**
+ * A body marked as JSON arrives decoded; any other body arrives as text.
+ * A JSON-marked body that does not parse fails the request.
+ */
+function decodeReply(data: unknown, headers: AxiosResponseHeaders): unknown {
+  if (typeof data !== 'string' || data === '') return data;
+  const type = String(headers?.['content-type'] ?? '').toLowerCase();
+  return /[/+]json\b/.test(type) ? JSON.parse(data) : data;
+}
+
+function makeClient(baseURL: string | undefined, headers: Record<string, string | null>) {
+  return create({
+    baseURL,
+    headers,
+    timeout: 0,
+    responseType: 'text',
+    transformResponse: [decodeReply],
+    validateStatus: ok,
+  });
+}
+
+/**
+ * Client of the service-office back end: queue tickets, offices with their
+ * services, the home slideshow's items. Every operation turns its failures
+ * into a value. One instance per screen.
+ */
+export class ApiProvider {
+  readonly baseUrl: string;
+  prefs: Preferences | null = null;
+  client: AxiosInstance | null = null;
+  /** Settles when the client made by the constructor is ready (or could not be made). */
+  readonly ready: Promise<void>;
+
+  constructor(baseUrl: string = SERVICE_ORIGIN) {
+    this.baseUrl = baseUrl;
+    this.ready = this.initializeClient().then(
+      () => debugLog('ApiProvider: client initialised'),
+      (error: unknown) => debugLog('ApiProvider: client not initialised:', error),
+    );
+  }
+
+  async initializePreferences(): Promise<void> {
+    this.prefs = await openPreferences();
+  }
+
+  async getTokenValue(): Promise<string | null> {
+    if (!this.prefs) throw new Error('Preferences are not open');
+    return this.prefs.getString('token');
+  }
+
+  /** Makes a new client with the token stored now; replaces the previous one. */
+  async initializeClient(): Promise<void> {
+    await this.initializePreferences();
+    // The demo token exists only in development builds, for a device without a stored token.
+    const token = (await this.getTokenValue()) ?? DEV_DEMO_TOKEN;
+    this.client = makeClient(this.baseUrl, {
+      Authorization: 'Bearer ' + (token ?? 'null'),
+      Accept: 'application/json',
+    });
+  }
+
+  private requireClient(): AxiosInstance {
+    if (!this.client) throw new Error('The HTTP client is not initialised yet');
+    return this.client;
+  }
+
+  async getListAntrian(): Promise<AntrianListResult> {
+    try {
+      const response = await this.requireClient().get('/api/v1/antrian/list');
+      if (response.status !== 200) return { message: 'Error: ' + response.status };
+      const body: unknown = response.data;
+      if (body === '' || body === null || body === undefined) return { message: 'No data found' };
+      if (!isJsonObject(body)) throw new TypeError('The reply is not a JSON object');
+      if (body.response === null || body.response === undefined) {
+        return { message: 'No data found' };
+      }
+      return body;
+    } catch (error) {
+      return { message: 'Error: ' + describe(error) };
+    }
+  }
+
+  /** The offices with their services as JSON text, "Error", or the failure. */
+  async getListPelayanan(): Promise<string | Error> {
+    try {
+      return textOf(await this.requireClient().get('/api/v2/dinas-layanan'));
+    } catch (error) {
+      return asError(error);
+    }
+  }
+
+  /** The slideshow items as JSON text, "Error", or the failure. Sent without the default headers. */
+  async getArtikel(): Promise<string | Error> {
+    try {
+      const plain = makeClient(undefined, { Accept: null });
+      return textOf(await plain.get(this.baseUrl + '/api/artikel'));
+    } catch (error) {
+      return asError(error);
+    }
+  }
+
+  /** Takes a ticket for `serviceId` on `date` ("dd-MM-yyyy"). */
+  async initAntrian(serviceId: string, date: string): Promise<AntrianActionResult> {
+    try {
+      const response = await this.requireClient().post(
+        this.baseUrl + '/api/v2/antrian/init_date',
+        { tujuan_antrian: [serviceId], tanggal_antrian: date },
+        { headers: jsonHeaders, validateStatus: below500 },
+      );
+      const body: unknown = response.data;
+      if (!isJsonObject(body)) throw new TypeError('The reply is not a JSON object');
+      if (response.status === 201) {
+        if (!isJsonObject(body.response)) throw new TypeError('The reply has no "response"');
+        return { success: true, statusCode: 201, data: body.response.data ?? null };
+      }
+      const error = body.error ?? 'Unknown error from server';
+      return { success: false, statusCode: response.status, error };
+    } catch (error) {
+      if (isAxiosError(error)) {
+        // A refused status (500 and above) brings its reply along.
+        const reply = error.response;
+        const body: unknown = reply?.data;
+        const fromBody = isJsonObject(body) && 'error' in body ? body.error : undefined;
+        return {
+          success: false,
+          statusCode: reply?.status ?? 500,
+          error: fromBody ?? (error.message || undefined),
+        };
+      }
+      return { success: false, statusCode: 500, error: describe(error) };
+    }
+  }
+
+  /** Cancels the ticket `antrianId`. */
+  async cancelAntrian(antrianId: number): Promise<AntrianActionResult> {
+    try {
+      const response = await this.requireClient().post(
+        this.baseUrl + '/api/v2/antrian/cancel',
+        { antrian_id: antrianId },
+        { headers: jsonHeaders, validateStatus: below500 },
+      );
+      if (response.status === 200) return { success: true, statusCode: 200 };
+      const body: unknown = response.data;
+      if (!isJsonObject(body)) throw new TypeError('The reply is not a JSON object');
+      const result: AntrianActionResult = { success: false, statusCode: response.status };
+      if (body.error !== undefined) result.error = body.error;
+      return result;
+    } catch {
+      return { success: false, error: { message: CANCEL_FAILED } };
+    }
+  }
+}
+
+/** A 200 reply with a body, encoded back to JSON text; "Error" otherwise. */
+function textOf(response: AxiosResponse): string {
+  const body: unknown = response.data;
+  if (response.status !== 200 || body === '' || body === undefined) return 'Error';
+  return JSON.stringify(body);
+}
