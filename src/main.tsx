@@ -35,6 +35,7 @@ import { SPLASH_DURATION_MS } from './settings';
 import { appBar, BRAND, font, theme } from './theme';
 import { CustomIndonesianLocale, lookUpTimeZone } from './utils/dates';
 import { debugLog } from './utils/debug_log';
+import { AlertDialogHost } from './widgets/alert_dialog';
 import { NotificationBannerHost, showNotificationBanner } from './widgets/notification_banner';
 import { SnackBarHost } from './widgets/snack_bar';
 
@@ -219,6 +220,7 @@ export function MyApp() {
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />
+          <AlertDialogHost />
           <NotificationBannerHost />
         </PaperProvider>
       </SafeAreaProvider>

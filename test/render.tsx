@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createHolders, HoldersContext, type AppHolders } from '../src/holders';
 import { theme } from '../src/theme';
+import { AlertDialogHost } from '../src/widgets/alert_dialog';
 import { SnackBarHost } from '../src/widgets/snack_bar';
 
 const metrics = {
@@ -16,7 +17,7 @@ const metrics = {
 
 const Stack = createNativeStackNavigator();
 
-/** Renders a screen inside the app's providers, on a stack of its own, with the snack bar host. */
+/** Renders a screen inside the app's providers, on a stack of its own, with the snack bar and alert dialog hosts. */
 export async function renderScreen(ui: ReactElement, holders: AppHolders = createHolders()) {
   const Screen = () => ui;
   const result = await render(
@@ -29,6 +30,7 @@ export async function renderScreen(ui: ReactElement, holders: AppHolders = creat
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />
+          <AlertDialogHost />
         </PaperProvider>
       </SafeAreaProvider>
     </HoldersContext.Provider>,

@@ -1,0 +1,92 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { theme } from '../src/theme';
+import {
+  AlertDialogHost,
+  showAlertDialog,
+  type AlertDialogOptions,
+} from '../src/widgets/alert_dialog';
+
+async function mountHost() {
+  await render(
+    <PaperProvider theme={theme}>
+      <AlertDialogHost />
+    </PaperProvider>,
+  );
+}
+
+/** Opens a dialog and reports how its promise settled. */
+async function open(options: AlertDialogOptions) {
+  const outcome: { value?: boolean } = {};
+  await act(async () => {
+    void showAlertDialog(options).then((value) => (outcome.value = value));
+  });
+  return outcome;
+}
+
+const tapOutside = () => fireEvent.press(screen.getByLabelText('Close modal'));
+
+describe('typed alert dialogs', () => {
+  it.each(['success', 'warning', 'danger'] as const)(
+    'a %s dialog shows its icon, title, text and "OK", and resolves true on OK',
+    async (type) => {
+      await mountHost();
+      const outcome = await open({ type, title: 'Judul', text: 'Isi pesan.' });
+      expect(screen.getByTestId(`alert-dialog-icon-${type}`)).toBeTruthy();
+      expect(screen.getByText('Judul')).toBeTruthy();
+      expect(screen.getByText('Isi pesan.')).toBeTruthy();
+      expect(screen.queryByTestId('alert-dialog-deny')).toBeNull();
+      await fireEvent.press(screen.getByText('OK'));
+      expect(outcome.value).toBe(true);
+      expect(screen.queryByText('Judul')).toBeNull();
+    },
+  );
+
+  it('a tap outside closes a success dialog with false, unless it is not dismissable', async () => {
+    await mountHost();
+    const first = await open({ type: 'success', title: 'Refreshed', text: 'a' });
+    await tapOutside();
+    expect(first.value).toBe(false);
+    expect(screen.queryByText('Refreshed')).toBeNull();
+
+    const second = await open({ type: 'danger', title: 'Gagal', text: 'b', dismissable: false });
+    await tapOutside();
+    expect(second.value).toBeUndefined();
+    expect(screen.getByText('Gagal')).toBeTruthy();
+    await fireEvent.press(screen.getByText('OK'));
+    expect(second.value).toBe(true);
+  });
+
+  it('a question has confirm and deny buttons and ignores a tap outside', async () => {
+    await mountHost();
+    const asked = await open({
+      type: 'question',
+      title: 'Batalkan antrian?',
+      text: 'Antrian akan dibatalkan.',
+      confirmText: 'Ya, batalkan',
+      denyText: 'Kembali',
+      dismissable: true,
+    });
+    await tapOutside();
+    expect(asked.value).toBeUndefined();
+    await fireEvent.press(screen.getByText('Kembali'));
+    expect(asked.value).toBe(false);
+
+    const again = await open({ type: 'question', title: 'Ambil?', text: 'x' });
+    await fireEvent.press(screen.getByText('Ya'));
+    expect(again.value).toBe(true);
+  });
+
+  it('a dialog opened while another is showing waits its turn', async () => {
+    await mountHost();
+    const first = await open({ type: 'warning', title: 'Pertama', text: '1' });
+    const second = await open({ type: 'success', title: 'Kedua', text: '2', confirmText: 'Oke' });
+    expect(screen.queryByText('Kedua')).toBeNull();
+    await fireEvent.press(screen.getByText('OK'));
+    expect(first.value).toBe(true);
+    expect(screen.getByText('Kedua')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Oke'));
+    expect(second.value).toBe(true);
+  });
+});
