@@ -270,7 +270,7 @@ export async function receiveEntry(
             problem ??= new UploadRefused('Isian formulir terlalu panjang.');
             continue;
           }
-          if (!(part.fieldname in textFields)) continue;
+          if (!Object.hasOwn(textFields, part.fieldname)) continue;
           const field = part.fieldname as TextField;
           if (seen.has(field)) {
             problem ??= new UploadRefused(`Isian ${fieldLabels[field]} dikirim lebih dari sekali.`);

@@ -145,10 +145,14 @@ describe('a complete form', () => {
     assert.deepEqual(stored(), { produk: was.produk + 1, foto: was.foto + 2 });
   });
 
-  test('without a category goes to UMKM', async () => {
-    const { status, body } = await send(form(fields({ nama: 'Tanpa Kategori', id_kategori: '' })));
-    assert.equal(status, 201);
+  test('without a category goes to UMKM, and text parts the form does not have are ignored', async () => {
+    const { status, body } = await send(
+      form(fields({ nama: 'Tanpa Kategori', id_kategori: '', id: '1', dibuat: '1999-01-01' })),
+    );
+    assert.equal(status, 201, JSON.stringify(body));
     assert.equal(body.data.kategori.nama, 'UMKM');
+    assert.notEqual(body.data.dibuat, '1999-01-01');
+    assert.notEqual(body.data.id, 1);
   });
 });
 
@@ -223,6 +227,11 @@ describe('a refused form', () => {
       name: 'with an unknown file part',
       body: () => form(fields(), [mainPhoto, { ...mainPhoto, field: 'foto' }]),
       reason: /tidak dikenal/,
+    },
+    {
+      name: 'with a part named after an object property',
+      body: () => form(fields({ toString: 'x' })),
+      reason: /tidak diizinkan/,
     },
     {
       name: 'with tam1 twice',
