@@ -70,7 +70,8 @@ function isJsonType(contentType: string): boolean {
   return /^(application|text)\/([\w.-]+\+)?json\b/i.test(contentType);
 }
 
-function tomorrowIn(timeZone: string, days: number): { ddMMyyyy: string; iso: string } {
+/** The day that lies `days` days after today in the time zone, in both notations. */
+function dayIn(timeZone: string, days: number): { ddMMyyyy: string; iso: string } {
   const today = new Intl.DateTimeFormat('en-CA', {
     timeZone,
     year: 'numeric',
@@ -727,7 +728,7 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
     [
       'POST',
       '/api/v2/antrian/init_date',
-      { tujuan_antrian: ['1'], tanggal_antrian: tomorrowIn(timeZone, 1).ddMMyyyy },
+      { tujuan_antrian: ['1'], tanggal_antrian: dayIn(timeZone, 1).ddMMyyyy },
     ],
     ['POST', '/api/v2/antrian/cancel', { antrian_id: 1 }],
   ];
@@ -780,7 +781,7 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
     });
   }
 
-  const tomorrow = tomorrowIn(timeZone, 1);
+  const tomorrow = dayIn(timeZone, 1);
   await check(
     `service POST /api/v2/antrian/init_date for tomorrow (${tomorrow.ddMMyyyy}): 201, "response.data" a ticket`,
     async () => {
@@ -808,7 +809,7 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
       fail('status_antrian', '"Menunggu"', found.status_antrian);
   });
 
-  const yesterday = tomorrowIn(timeZone, -1);
+  const yesterday = dayIn(timeZone, -1);
   const badTakes: [string, () => unknown][] = [
     [
       'a date in the past',
