@@ -311,8 +311,7 @@ export async function receiveEntry(
 
     for (const photo of photos) {
       const kind = imageKind(readHead(photo.temporary));
-      if (!kind)
-        throw new UploadRefused(`Berkas ${`tam${photo.position}`} bukan gambar yang dikenali.`);
+      if (!kind) throw new UploadRefused(`Berkas tam${photo.position} bukan gambar yang dikenali.`);
       photo.final = path.join(options.uploadDir, `${randomUUID()}.${kind}`);
     }
     for (const photo of photos) fs.renameSync(photo.temporary, photo.final as string);
