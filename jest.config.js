@@ -18,6 +18,7 @@ const esm = [
   'stringify-entities',
   'character-entities.*',
   'character-reference-invalid',
+  'content-disposition',
 ].join('|');
 
 module.exports = {
