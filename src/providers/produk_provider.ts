@@ -1,10 +1,276 @@
+import { create, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+
+import { PRODUK_KEYS, type Produk } from '../models/produk_model';
+import { appendPhoto, photoName } from '../platform/photo_file';
+import type { JsonObject } from '../routes';
 import { CONTENT_ORIGIN } from '../settings';
 import { ChangeNotifier } from '../utils/change_notifier';
+import { debugLog } from '../utils/debug_log';
+import { decodeReply, formQuery, isJsonObject } from '../utils/http';
+
+/** A failure of a catalogue request, shown by the screens as "Exception: " and its message. */
+export class ProdukException extends Error {
+  override toString(): string {
+    return 'Exception: ' + this.message;
+  }
+}
+
+export interface ProdukProviderOptions {
+  baseUrl?: string;
+  /** How long the connection may take before the upload's body starts to leave. */
+  connectTimeoutMs?: number;
+  /** How long the reply may take once the body has been sent. */
+  receiveTimeoutMs?: number;
+}
+
+const TIMEOUT_MS = 30_000;
+
+/** The upload stopped by one of its own time-outs; a client error of its own kind. */
+export class UploadTimeout extends Error {
+  constructor(readonly phase: 'connect' | 'receive') {
+    super(
+      phase === 'connect'
+        ? 'Koneksi ke server melewati batas waktu'
+        : 'Jawaban server melewati batas waktu',
+    );
+  }
+}
+
+/** The client's own description of a failure. */
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message || 'null';
+  return error == null ? 'null' : String(error);
+}
+
+const CONNECTION_FAILURES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+]);
+
+/** The upload's message for a failure before any answer could be read. */
+export function uploadFailureMessage(error: unknown): string {
+  if (error instanceof UploadTimeout) {
+    return error.phase === 'connect'
+      ? 'Koneksi timeout. Cek jaringan Anda.'
+      : 'Terjadi kesalahan: ' + error.message;
+  }
+  if (isAxiosError(error)) {
+    if (error.response) return 'Server Error: ' + error.response.status;
+    if (error.code && CONNECTION_FAILURES.has(error.code)) return 'Tidak bisa terhubung ke server.';
+    return 'Terjadi kesalahan: ' + describe(error);
+  }
+  return 'Terjadi kesalahan: ' + String(error);
+}
+
+/** "image/" and the extension in lower case; a name without extension gives "image/". */
+export function photoContentType(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return 'image/' + (dot < 0 ? '' : name.slice(dot + 1).toLowerCase());
+}
 
 /** Catalogue requests and the upload of a new entry with its state. */
 export class ProdukProvider extends ChangeNotifier {
-  readonly baseUrl = CONTENT_ORIGIN + '/';
+  readonly client: AxiosInstance;
+  readonly baseUrl: string;
   isLoading = false;
   errorMessage: string | null = null;
   successMessage: string | null = null;
+  private readonly connectTimeoutMs: number;
+  private readonly receiveTimeoutMs: number;
+
+  constructor(options: ProdukProviderOptions = {}) {
+    super();
+    this.baseUrl = (options.baseUrl ?? CONTENT_ORIGIN) + '/';
+    this.connectTimeoutMs = options.connectTimeoutMs ?? TIMEOUT_MS;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? TIMEOUT_MS;
+    this.client = create({
+      baseURL: this.baseUrl,
+      headers: { Accept: 'application/json' },
+      responseType: 'text',
+      transformResponse: [
+        (data: unknown, headers, status) =>
+          status !== undefined && status >= 200 && status < 300 ? decodeReply(data, headers) : data,
+      ],
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+  }
+
+  private async getObject(path: string, failure: string, logFailure = false): Promise<JsonObject> {
+    let response: AxiosResponse<unknown>;
+    try {
+      // The fetches wait at most connect plus receive time for the whole answer.
+      response = await this.client.get(path, {
+        timeout: this.connectTimeoutMs + this.receiveTimeoutMs,
+      });
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      const body = error.response?.data;
+      if (logFailure) {
+        debugLog('❌ Error getProdukByKategoriId: ' + (body === undefined ? 'null' : String(body)));
+      }
+      throw new ProdukException(failure + describe(error));
+    }
+    if (!isJsonObject(response.data)) {
+      throw new TypeError('Jawaban server bukan objek JSON');
+    }
+    return response.data;
+  }
+
+  async getProdukByKategoriId(kategoriId: string): Promise<JsonObject> {
+    debugLog('📡 Fetching destinasi for kategori ID: ' + kategoriId);
+    const data = await this.getObject(
+      'produk_api/kategori/' +
+        kategoriId +
+        '?' +
+        formQuery([
+          ['page', 1],
+          ['limit', 20],
+        ]),
+      'Gagal mengambil data destinasi: ',
+      true,
+    );
+    debugLog('✅ Response received');
+    return data;
+  }
+
+  searchProduk(query: string): Promise<JsonObject> {
+    return this.getObject(
+      'produk_api/search?' +
+        formQuery([
+          ['q', query],
+          ['page', 1],
+          ['limit', 20],
+        ]),
+      'Gagal mencari destinasi: ',
+    );
+  }
+
+  getProdukDetail(produkId: number): Promise<JsonObject> {
+    return this.getObject(
+      'produk_api/detail/' + String(produkId),
+      'Gagal mengambil detail destinasi: ',
+    );
+  }
+
+  /** Uploads the entry with its photos; the outcome is the result and one of the two messages. */
+  async tambahProduk(imagePaths: string[], produk: Produk): Promise<boolean> {
+    this.isLoading = true;
+    this.errorMessage = null;
+    this.successMessage = null;
+    this.notifyListeners();
+
+    const url = this.baseUrl + 'produk_api/tambah';
+    let response: AxiosResponse<string>;
+    try {
+      const form = new FormData();
+      const json = produk.toJson();
+      for (const key of PRODUK_KEYS) form.append(key, json[key] ?? '');
+      for (const [index, path] of imagePaths.entries()) {
+        if (path === '') continue;
+        const name = photoName(path);
+        await appendPhoto(form, 'tam' + (index + 1), path, name, photoContentType(name));
+      }
+      debugLog('📤 Mengirim request ke API...');
+      debugLog('📤 URL: ' + url);
+      debugLog('📤 Data: ' + JSON.stringify(json));
+      debugLog('📤 Image Paths: ' + JSON.stringify(imagePaths));
+      response = await this.post(url, form);
+      this.isLoading = false;
+      debugLog('📥 Response Status: ' + response.status);
+      debugLog('📥 Response Headers: ' + JSON.stringify(response.headers));
+      debugLog('📥 Raw Response: ' + response.data);
+      debugLog('📥 Response Type: ' + typeof response.data);
+    } catch (error) {
+      debugLog('❌ Error: ' + String(error));
+      debugLog('❌ Error Type: ' + (error instanceof Error ? error.name : typeof error));
+      debugLog('❌ Error Message: ' + describe(error));
+      if (isAxiosError(error)) {
+        debugLog('❌ Response Data: ' + String(error.response?.data ?? 'null'));
+        debugLog('❌ Status Code: ' + String(error.response?.status ?? 'null'));
+      }
+      this.errorMessage = uploadFailureMessage(error);
+      this.isLoading = false;
+      this.notifyListeners();
+      return false;
+    }
+
+    try {
+      if (response.status !== 200 && response.status !== 201) {
+        this.errorMessage = `HTTP Error: ${response.status} - ${response.statusText ?? ''}`;
+        this.notifyListeners();
+        return false;
+      }
+      const body = String(response.data ?? '');
+      debugLog('📥 First 500 chars: ' + body.slice(0, 500));
+      const decoded: unknown = JSON.parse(body);
+      if (isJsonObject(decoded) && decoded.status === true) {
+        const message = decoded.message;
+        this.successMessage = message == null ? 'Produk berhasil ditambahkan' : String(message);
+        this.notifyListeners();
+        return true;
+      }
+      this.errorMessage = 'Response tidak valid: ' + JSON.stringify(decoded);
+      this.notifyListeners();
+      return false;
+    } catch (error) {
+      debugLog('❌ JSON Parse Error: ' + String(error));
+      this.errorMessage = 'Format response tidak valid. Server mungkin mengembalikan HTML error.';
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /**
+   * Posts the form with the body taken as text. The connection may take up to the connect
+   * time-out until the body starts to leave; once it has gone, the reply may take up to the
+   * receive time-out. Sending itself has no limit.
+   */
+  private post(url: string, form: FormData): Promise<AxiosResponse<string>> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let timedOut: UploadTimeout | null = null;
+    const arm = (phase: 'connect' | 'receive', ms: number) => {
+      if (timer) clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = new UploadTimeout(phase);
+        controller.abort();
+      }, ms);
+    };
+    arm('connect', this.connectTimeoutMs);
+    let sending = false;
+    return this.client
+      .post<string>(url, form, {
+        headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
+        responseType: 'text',
+        transformResponse: [(data: unknown) => data],
+        signal: controller.signal,
+        onUploadProgress: (event) => {
+          if (!sending) {
+            sending = true;
+            if (timer) clearTimeout(timer);
+          }
+          if (event.total !== undefined && event.loaded >= event.total) {
+            arm('receive', this.receiveTimeoutMs);
+          }
+        },
+      })
+      .catch((error: unknown) => {
+        throw timedOut ?? error;
+      })
+      .finally(() => {
+        if (timer) clearTimeout(timer);
+      });
+  }
+
+  resetMessages(): void {
+    this.errorMessage = null;
+    this.successMessage = null;
+    this.notifyListeners();
+  }
 }

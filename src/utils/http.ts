@@ -1,0 +1,38 @@
+import type { AxiosResponseHeaders, RawAxiosResponseHeaders } from 'axios';
+
+/** A JSON content type: application/json, text/json or a subtype ending in "+json". */
+export function isJsonType(contentType: unknown): boolean {
+  const type = String(contentType ?? '')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
+  return type === 'application/json' || type === 'text/json' || /^[^/]+\/[^/]+\+json$/.test(type);
+}
+
+/**
+ * Decodes a reply that the client received as text: JSON when its content type says so,
+ * otherwise the text itself. A JSON-marked body that does not parse fails the request.
+ */
+export function decodeReply(
+  data: unknown,
+  headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined,
+): unknown {
+  if (typeof data !== 'string') return data;
+  return isJsonType(headers?.['content-type']) ? JSON.parse(data) : data;
+}
+
+/** Form encoding of one query component: "+" for a space, everything but A-Z a-z 0-9 * - . _ escaped. */
+export function formEncode(value: string): string {
+  return encodeURIComponent(value)
+    .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+/** A query string of the pairs in their order, form-encoded. */
+export function formQuery(pairs: [string, string | number][]): string {
+  return pairs.map(([key, value]) => `${formEncode(key)}=${formEncode(String(value))}`).join('&');
+}
+
+export function isJsonObject(value: unknown): value is { [key: string]: unknown } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
