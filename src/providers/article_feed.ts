@@ -1,0 +1,100 @@
+import { create, type AxiosResponse } from 'axios';
+import { parse as parseLossless } from 'lossless-json';
+
+import { Article } from '../models/article';
+import type { JsonObject } from '../routes';
+import { CONTENT_ORIGIN } from '../settings';
+import { debugLog } from '../utils/debug_log';
+
+/** How a screen's article list names its failures in the debug log. */
+export interface FeedLogTexts {
+  /** Put before every failure line, e.g. "Error fetching articles: ". */
+  logPrefix: string;
+  /** Put before the status of a refused reply, e.g. "Status code: ". */
+  statusText: string;
+}
+
+/** The home's texts. */
+export const HOME_FEED: FeedLogTexts = {
+  logPrefix: 'Error fetching articles: ',
+  statusText: 'Status code: ',
+};
+
+/** The article list screen's texts. */
+export const LIST_FEED: FeedLogTexts = {
+  logPrefix: 'Error fetchArticles: ',
+  statusText: 'Status ',
+};
+
+// Bytes as they came, no time-out, every status handed back for the caller to judge.
+const http = create({ responseType: 'arraybuffer', timeout: 0, validateStatus: () => true });
+
+function charsetOf(contentType: unknown): string | null {
+  const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(String(contentType ?? ''));
+  return match ? match[1] : null;
+}
+
+const latin1Labels = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
+
+/**
+ * The body as text by the charset its Content-Type names; UTF-8, JSON's own
+ * encoding, when it names none. Fails on a charset the platform cannot read.
+ */
+export function decodeBody(data: ArrayBuffer | Uint8Array, contentType: unknown): string {
+  const bytes = data instanceof Uint8Array ? data : new Uint8Array(data);
+  const charset = charsetOf(contentType) ?? 'utf-8';
+  try {
+    return new TextDecoder(charset).decode(bytes);
+  } catch (error) {
+    // Some runtimes only decode UTF-8; Latin-1 is one code point per byte.
+    if (!latin1Labels.has(charset.toLowerCase())) throw error;
+    let out = '';
+    for (const byte of bytes) out += String.fromCharCode(byte);
+    return out;
+  }
+}
+
+function bodyText(response: AxiosResponse): string {
+  return decodeBody(response.data as ArrayBuffer, response.headers['content-type']);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Every article of the content back end in its order, or an empty list on
+ * any failure (with one debug line made of the prefix and the failure).
+ */
+export async function fetchArticles(texts: FeedLogTexts): Promise<Article[]> {
+  try {
+    const response = await http.get(CONTENT_ORIGIN + '/Artikel_api');
+    if (response.status !== 200) throw new Error(texts.statusText + response.status);
+    // Numbers keep their digits, so that an id sent as 7.0 is told apart from 7.
+    const json: unknown = parseLossless(bodyText(response));
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new TypeError('The reply is not a JSON object');
+    }
+    const { status, data } = json as JsonObject;
+    if (status !== true || !Array.isArray(data)) return [];
+    return data.map((element: unknown) => Article.fromJson(element));
+  } catch (error) {
+    debugLog(texts.logPrefix + describe(error));
+    return [];
+  }
+}
+
+/** The JSON object of one article; fails on any other status than 200 or a reply without "data". */
+export async function fetchDetailArtikel(idArtikel: number): Promise<JsonObject> {
+  const response = await http.get(CONTENT_ORIGIN + '/Artikel_api/detail/' + String(idArtikel));
+  if (response.status !== 200) throw new Error('Gagal memuat detail artikel');
+  const json: unknown = JSON.parse(bodyText(response));
+  const data =
+    typeof json === 'object' && json !== null && !Array.isArray(json)
+      ? (json as JsonObject).data
+      : undefined;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new TypeError('The reply holds no article');
+  }
+  return data as JsonObject;
+}

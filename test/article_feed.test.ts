@@ -1,0 +1,221 @@
+import * as fc from 'fast-check';
+
+import { Article, ArticleFormatError, articleDateText, coverAddress } from '../src/models/article';
+import {
+  fetchArticles,
+  fetchDetailArtikel,
+  HOME_FEED,
+  LIST_FEED,
+} from '../src/providers/article_feed';
+import {
+  refusedOrigin,
+  startLocalServer,
+  type LocalServer,
+  type Reply,
+} from './helpers/local_server';
+
+const mockOrigin = { content: '' };
+jest.mock('../src/settings', () => {
+  const actual = jest.requireActual('../src/settings');
+  return Object.defineProperty({ ...actual }, 'CONTENT_ORIGIN', {
+    get: () => mockOrigin.content,
+  });
+});
+
+let server: LocalServer;
+beforeEach(async () => {
+  server = await startLocalServer();
+  mockOrigin.content = server.origin;
+});
+afterEach(() => server.close());
+
+const debugLines = () => (console.log as jest.Mock).mock.calls.map((call) => call.join(' '));
+
+const article = (overrides: Record<string, unknown> = {}) => ({
+  id_artikel: 7,
+  judul_artikel: 'Festival Tenun',
+  cover_artikel: 'tenun.jpg',
+  tgl_terbit: '2025-01-15 10:30:00',
+  dilihat: 3,
+  kategori: 'Budaya',
+  ...overrides,
+});
+
+/** A raw JSON body, so that numbers go out exactly as written. */
+const raw = (body: string, contentType = 'application/json'): Reply => ({ body, contentType });
+const feed = (data: unknown, status: unknown = true): Reply => ({ body: { status, data } });
+
+describe('fetchArticles', () => {
+  it('builds every article in order, ids as numbers or numeric texts', async () => {
+    server.reply = feed([article(), article({ id_artikel: '8', judul_artikel: null })]);
+    const list = await fetchArticles(HOME_FEED);
+    expect(list).toEqual([
+      new Article(7, 'Festival Tenun', 'tenun.jpg', '2025-01-15 10:30:00', 3, 'Budaya'),
+      new Article(8, '', 'tenun.jpg', '2025-01-15 10:30:00', 3, 'Budaya'),
+    ]);
+    expect(server.requests.map((r) => [r.method, r.url])).toEqual([['GET', '/Artikel_api']]);
+    expect(debugLines()).toEqual([]);
+  });
+
+  it.each<[string, Reply]>([
+    ['"status" as the text "true"', feed([article()], 'true')],
+    ['"status" false', feed([article()], false)],
+    ['no "status"', { body: { data: [article()] } }],
+    ['"data" an empty array', feed([])],
+    ['"data" null', feed(null)],
+    ['"data" an object', feed({ 0: article() })],
+  ])('%s gives an empty list without a debug line', async (_, reply) => {
+    server.reply = reply;
+    expect(await fetchArticles(HOME_FEED)).toEqual([]);
+    expect(debugLines()).toEqual([]);
+  });
+
+  it.each<[string, Reply]>([
+    ['an element without "dilihat"', feed([article(), article({ dilihat: undefined })])],
+    ['a null "dilihat"', feed([article({ dilihat: null })])],
+    ['a numeric title', feed([article(), article({ judul_artikel: 12 })])],
+    ['a title that is a list', feed([article({ judul_artikel: ['a'] })])],
+    ['an element that is not an object', feed([article(), 'x'])],
+    ['a text id that is not a whole number', feed([article({ id_artikel: '7a' })])],
+    [
+      'an id sent as 7.0',
+      raw(
+        '{"status":true,"data":[{"id_artikel":7.0,"judul_artikel":"a","cover_artikel":"","tgl_terbit":"","dilihat":1,"kategori":""}]}',
+      ),
+    ],
+    ['a body that is not JSON', raw('<html>Bad gateway</html>', 'text/html')],
+    ['truncated JSON', raw('{"status":true,"data":[{"id_artikel":1')],
+    ['a top level that is an array', { body: [article()] }],
+  ])('%s empties the list with one debug line', async (_, reply) => {
+    server.reply = reply;
+    expect(await fetchArticles(HOME_FEED)).toEqual([]);
+    expect(debugLines()).toEqual([expect.stringMatching(/^Error fetching articles: \S/)]);
+  });
+
+  it.each([
+    [HOME_FEED, 'Error fetching articles: Status code: 500'],
+    [LIST_FEED, 'Error fetchArticles: Status 500'],
+  ])('a 500 logs the owner’s prefix and status text', async (texts, line) => {
+    server.reply = { status: 500, body: { status: true, data: [article()] } };
+    expect(await fetchArticles(texts)).toEqual([]);
+    expect(debugLines()).toEqual([line]);
+  });
+
+  it('no connection gives an empty list and a debug line', async () => {
+    mockOrigin.content = await refusedOrigin();
+    expect(await fetchArticles(LIST_FEED)).toEqual([]);
+    expect(debugLines()).toEqual([expect.stringMatching(/^Error fetchArticles: .*ECONNREFUSED/)]);
+  });
+
+  const title = 'Pameran Kriya – Ñusa “Éndah” 🎨';
+  it.each([
+    ['no charset: UTF-8', 'application/json', Buffer.from(title, 'utf8')],
+    ['a named UTF-8', 'application/json; charset=UTF-8', Buffer.from(title, 'utf8')],
+    ['a named ISO 8859-1', 'application/json; charset=iso-8859-1', null],
+  ])('decodes a title by the reply’s charset (%s)', async (_, contentType, bytes) => {
+    const latin1Title = 'Café Ñusa à la carte';
+    const text = JSON.stringify({
+      status: true,
+      data: [article({ judul_artikel: bytes ? title : latin1Title })],
+    });
+    server.reply = {
+      body: bytes ? Buffer.from(text, 'utf8') : Buffer.from(text, 'latin1'),
+      contentType,
+    };
+    const [first] = await fetchArticles(HOME_FEED);
+    expect(first.judulArtikel).toBe(bytes ? title : latin1Title);
+  });
+
+  it('never fails, whatever bytes come back', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          fc.uint8Array({ maxLength: 64 }).map((bytes) => Buffer.from(bytes)),
+          fc
+            .jsonValue()
+            .map((value) => Buffer.from(JSON.stringify({ status: true, data: [value] }))),
+        ),
+        async (body) => {
+          server.reply = { body, contentType: 'application/json' };
+          const list = await fetchArticles(HOME_FEED);
+          expect(Array.isArray(list)).toBe(true);
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+});
+
+describe('Article.fromJson', () => {
+  it('fails only with its own error, for any JSON value', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        try {
+          Article.fromJson(value);
+        } catch (error) {
+          expect(error).toBeInstanceOf(ArticleFormatError);
+        }
+      }),
+    );
+  });
+
+  it('builds every well-typed object, the id sent as a number or as its text', () => {
+    const id = fc
+      .integer()
+      .chain((n) => fc.constantFrom<[number, unknown]>([n, n], [n, String(n)]));
+    const text = fc.option(fc.string(), { nil: undefined });
+    fc.assert(
+      fc.property(id, fc.nat(), text, text, ([value, sent], seen, judul, kategori) => {
+        const built = Article.fromJson({
+          id_artikel: sent,
+          dilihat: seen,
+          judul_artikel: judul,
+          kategori,
+        });
+        expect(built).toEqual(new Article(value, judul ?? '', '', '', seen, kategori ?? ''));
+      }),
+    );
+  });
+});
+
+describe('fetchDetailArtikel', () => {
+  it('yields "data" as it came, without looking at "status"', async () => {
+    const data = { judul_artikel: 'Judul', isi_artikel: '<p>Isi</p>', cover_artikel: null };
+    server.reply = { body: { status: false, data } };
+    await expect(fetchDetailArtikel(12)).resolves.toEqual(data);
+    expect(server.requests[0].url).toBe('/Artikel_api/detail/12');
+  });
+
+  it.each<[string, Reply, string | RegExp]>([
+    ['a 404', { status: 404, body: { data: article() } }, 'Gagal memuat detail artikel'],
+    ['no "data"', { body: { status: true } }, /./],
+    ['a null "data"', { body: { status: true, data: null } }, /./],
+    ['"data" a list', { body: { status: true, data: [article()] } }, /./],
+    ['a body that is not JSON', raw('<html></html>', 'text/html'), /./],
+  ])('%s fails the request', async (_, reply, message) => {
+    server.reply = reply;
+    await expect(fetchDetailArtikel(12)).rejects.toThrow(message);
+  });
+});
+
+describe('cover address and date text', () => {
+  it('joins the cover to the pictures folder as it is', () => {
+    expect(coverAddress('a b.jpg')).toBe(server.origin + '/gambar/a b.jpg');
+    expect(coverAddress('')).toBe(server.origin + '/gambar/');
+  });
+
+  it.each([
+    ['2025-01-15 10:30:00', '15 Januari 2025'],
+    ['2025-08-17', '17 Agustus 2025'],
+    ['2025-03-09T10:30:00.123Z', '9 Maret 2025'],
+    ['2025-12-01T12:00:00+07:00', '1 Desember 2025'],
+    ['20250115', '15 Januari 2025'],
+    ['15/01/2025', 'Tanggal tidak tersedia'],
+    ['2025-13-01', 'Tanggal tidak tersedia'],
+    ['2025', 'Tanggal tidak tersedia'],
+    ['', 'Tanggal tidak tersedia'],
+    [null, 'Tanggal tidak tersedia'],
+  ])('%s → %s', (input, expected) => {
+    expect(articleDateText(input)).toBe(expected);
+  });
+});
