@@ -33,6 +33,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-font',
     'expo-asset',
+    './plugins/with_link_queries',
     ...(googleServicesFile
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),

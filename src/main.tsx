@@ -31,6 +31,8 @@ import {
 import { openPreferences, type Preferences } from './platform/preferences';
 import { loadSettingsFile } from './platform/settings_file';
 import type { RootStackParamList, ScreenProps } from './routes';
+import { ProdukDetailPage } from './screens/produk_detail_page';
+import { ProdukPage } from './screens/produk_page';
 import { SPLASH_DURATION_MS } from './settings';
 import { appBar, BRAND, font, theme } from './theme';
 import { CustomIndonesianLocale, lookUpTimeZone } from './utils/dates';
@@ -217,6 +219,8 @@ export function MyApp() {
                 options={{ headerShown: false }}
               />
               <Stack.Screen name="main" component={MainLayout} options={{ headerShown: false }} />
+              <Stack.Screen name="produk" component={ProdukPage} />
+              <Stack.Screen name="produk_detail" component={ProdukDetailPage} />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />

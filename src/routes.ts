@@ -8,7 +8,8 @@ export type RootStackParamList = {
   splash: undefined;
   main: undefined;
   main_capil: undefined;
-  tambah_destinasi: undefined;
+  /** requestId: where the form's result goes (see utils/screen_result). */
+  tambah_destinasi: { requestId?: string } | undefined;
   produk: { kategoriId: string; kategoriNama: string };
   produk_detail: { produkId: number; produkNama: string };
   artikel: undefined;

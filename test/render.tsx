@@ -1,11 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createHolders, HoldersContext, type AppHolders } from '../src/holders';
+import type { RootStackParamList, RouteName } from '../src/routes';
 import { theme } from '../src/theme';
 import { AlertDialogHost } from '../src/widgets/alert_dialog';
 import { SnackBarHost } from '../src/widgets/snack_bar';
@@ -36,4 +37,40 @@ export async function renderScreen(ui: ReactElement, holders: AppHolders = creat
     </HoldersContext.Provider>,
   );
   return { ...result, holders };
+}
+
+/**
+ * Renders the app's own screens on a stack that starts at `initial` with its parameters,
+ * inside the app's providers; `screens` lists every route the test may reach.
+ */
+export async function renderRoutes<R extends RouteName>(
+  screens: Partial<Record<RouteName, ComponentType<any>>>,
+  initial: R,
+  params: RootStackParamList[R],
+  holders: AppHolders = createHolders(),
+) {
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const AppStack = createNativeStackNavigator<RootStackParamList>();
+  const result = await render(
+    <HoldersContext.Provider value={holders}>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={theme}>
+          <NavigationContainer ref={navigation}>
+            <AppStack.Navigator initialRouteName={initial}>
+              {Object.entries(screens).map(([name, component]) => (
+                <AppStack.Screen
+                  key={name}
+                  name={name as RouteName}
+                  component={component}
+                  initialParams={name === initial ? (params as object) : undefined}
+                />
+              ))}
+            </AppStack.Navigator>
+          </NavigationContainer>
+          <SnackBarHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </HoldersContext.Provider>,
+  );
+  return { ...result, holders, navigation };
 }

@@ -9,6 +9,7 @@ jest.mock('../src/platform/launcher', () => require('./fakes/launcher'));
 jest.mock('../src/platform/preferences', () => require('./fakes/preferences'));
 jest.mock('../src/platform/settings_file', () => require('./fakes/settings_file'));
 jest.mock('../src/platform/photo_file', () => require('./fakes/photo_file'));
+jest.mock('react-native-webview', () => require('./fakes/webview'));
 
 beforeEach(() => {
   fakeMessaging.reset();

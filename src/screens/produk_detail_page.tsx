@@ -1,0 +1,506 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+} from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { canLaunchUrl, launchUrl } from '../platform/launcher';
+import { ProdukProvider } from '../providers/produk_provider';
+import type { JsonObject, ScreenProps } from '../routes';
+import { BRAND, font } from '../theme';
+import { isJsonObject } from '../utils/http';
+import {
+  mapsNavigationTarget,
+  socialAddresses,
+  telephoneAddress,
+  websiteAddress,
+  whatsAppAddresses,
+  type SocialPlatform,
+} from '../utils/links';
+import { Background } from '../widgets/background';
+import { mapAddress, mapFramePage } from '../widgets/map_frame_page';
+import { showSnackBar } from '../widgets/snack_bar';
+import { asText, photoAddress } from './produk_page';
+
+// The web view is a large module that only this screen needs; it loads when a map is shown.
+const MapFrame = lazy(() => import('../widgets/map_frame'));
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const AMBER = '#FFC107';
+const GREEN = '#2E7D32';
+const BLUE = '#1976D2';
+const INDIGO = '#3F51B5';
+const DARK_GREY = '#424242';
+
+const present = (value: unknown) => value != null;
+const filled = (value: unknown) => value != null && asText(value) !== '';
+
+const socialBadges: {
+  platform: SocialPlatform;
+  key: string;
+  color: string;
+  failure: string;
+}[] = [
+  {
+    platform: 'Facebook',
+    key: 'facebook',
+    color: '#0D47A1',
+    failure: 'Tidak dapat membuka Facebook',
+  },
+  {
+    platform: 'Instagram',
+    key: 'instagram',
+    color: '#E91E63',
+    failure: 'Tidak dapat membuka Instagram',
+  },
+  { platform: 'YouTube', key: 'youtube', color: '#F44336', failure: 'Tidak dapat membuka YouTube' },
+  { platform: 'TikTok', key: 'tiktok', color: '#000000', failure: 'Tidak dapat membuka TikTok' },
+];
+
+function Star() {
+  return <MaterialIcons name="star" size={24} color={AMBER} testID="star" />;
+}
+
+function ActionButton({
+  label,
+  icon,
+  color,
+  onPress,
+  style,
+}: {
+  label: string;
+  icon: IconName;
+  color: string;
+  onPress: () => void;
+  style?: object;
+}) {
+  return (
+    <Pressable
+      style={[styles.button, { backgroundColor: color }, style]}
+      onPress={onPress}
+      accessibilityRole="button"
+    >
+      <MaterialIcons name={icon} size={20} color="white" />
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function buildSocialBadge({
+  platform,
+  username,
+  color,
+  onPressed,
+}: {
+  platform: string;
+  username: string;
+  color: string;
+  onPressed: () => void;
+}) {
+  return (
+    <Pressable
+      key={platform}
+      onPress={onPressed}
+      accessibilityRole="button"
+      style={[styles.badge, { borderColor: color, backgroundColor: color + '1A' }]}
+    >
+      <Text style={styles.badgePlatform}>{platform}</Text>
+      <Text style={[styles.badgeName, { color }]}>{username}</Text>
+    </Pressable>
+  );
+}
+
+/** One catalogue entry in full, with its contact, map and social-media actions. */
+export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_detail'>) {
+  const { produkId, produkNama } = route.params;
+  const [_produkProvider] = useState(() => new ProdukProvider());
+  const [_produkData, setProdukData] = useState<JsonObject | null>(null);
+  const [_isLoading, setIsLoading] = useState(true);
+  const [_message, setMessage] = useState('');
+  const [_selectedImageIndex, setSelectedImageIndex] = useState(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const _loadProdukDetail = async () => {
+      setIsLoading(true);
+      setMessage('');
+      try {
+        const answer = await _produkProvider.getProdukDetail(produkId);
+        if (!mounted.current) return;
+        if (answer.status === true) {
+          setProdukData(isJsonObject(answer.data) ? answer.data : null);
+        } else {
+          setMessage(
+            answer.message != null ? asText(answer.message) : 'Gagal mengambil detail produk',
+          );
+        }
+      } catch (error) {
+        if (mounted.current) setMessage('Error: ' + String(error));
+      } finally {
+        if (mounted.current) setIsLoading(false);
+      }
+    };
+    void _loadProdukDetail();
+    return () => {
+      mounted.current = false;
+    };
+  }, [_produkProvider, produkId]);
+
+  const featured = _produkData?.produk_unggulan === 'YA';
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: produkNama,
+      headerRight: featured ? () => <Star /> : undefined,
+    });
+  }, [navigation, produkNama, featured]);
+
+  /** Messages of an action are shown only while this screen is still on the stack. */
+  const isOpen = () => navigation.getState().routes.some((r) => r.key === route.key);
+
+  const _showErrorSnackbar = (message: string) => {
+    if (isOpen()) showSnackBar(message, { durationMs: 3000 });
+  };
+
+  /** Opens the app address when some app takes it, else the web address. */
+  const openAppOrWeb = async ({ app, web }: { app: string; web: string }) => {
+    if (await canLaunchUrl(app)) await launchUrl(app);
+    else await launchUrl(web);
+  };
+
+  const guarded = async (action: () => Promise<unknown>, failure: string) => {
+    try {
+      await action();
+    } catch {
+      _showErrorSnackbar(failure);
+    }
+  };
+
+  const _callPhone = async (number: string) => {
+    const address = telephoneAddress(number);
+    if (await canLaunchUrl(address)) await launchUrl(address);
+    else if (isOpen()) showSnackBar('Tidak dapat melakukan panggilan');
+  };
+
+  const _launchGoogleMaps = (link: string) =>
+    guarded(async () => {
+      const target = mapsNavigationTarget(link);
+      if (target !== null && (await canLaunchUrl(target))) {
+        await launchUrl(target);
+        return;
+      }
+      await launchUrl(link);
+    }, 'Tidak dapat membuka Google Maps');
+
+  const _openWhatsApp = (number: string) =>
+    guarded(() => openAppOrWeb(whatsAppAddresses(number)), 'Tidak dapat membuka WhatsApp');
+
+  const _openWebsite = (address: string) =>
+    guarded(() => launchUrl(websiteAddress(address)), 'Tidak dapat membuka website');
+
+  const _openSocial = (platform: SocialPlatform, account: string, failure: string) =>
+    guarded(() => openAppOrWeb(socialAddresses(platform, account)), failure);
+
+  if (_isLoading) {
+    return (
+      <Background>
+        <ActivityIndicator style={styles.center} color={BRAND} size="large" />
+      </Background>
+    );
+  }
+  if (_message !== '' || _produkData === null) {
+    return (
+      <Background>
+        <View style={styles.center}>
+          <Text style={_message !== '' ? styles.error : styles.notFound}>
+            {_message !== '' ? _message : 'Data produk tidak ditemukan'}
+          </Text>
+        </View>
+      </Background>
+    );
+  }
+
+  const data = _produkData;
+
+  const _buildImageGallery = () => {
+    const photo = photoAddress(_produkProvider, data);
+    const photos = photo ? [photo] : [];
+    if (photos.length === 0) {
+      return (
+        <View style={styles.noPhoto}>
+          <MaterialIcons name="image" size={60} color="grey" />
+          <Text style={styles.noPhotoText}>Tidak ada gambar</Text>
+        </View>
+      );
+    }
+    return (
+      <View>
+        <Image
+          source={{ uri: photos[_selectedImageIndex] ?? photos[0] }}
+          style={styles.photo}
+          resizeMode="cover"
+          testID="photo"
+        />
+        {photos.length > 1 && (
+          <ScrollView horizontal style={styles.thumbs} contentContainerStyle={styles.thumbsRow}>
+            {photos.map((address, index) => (
+              <Pressable key={address} onPress={() => setSelectedImageIndex(index)}>
+                <Image
+                  source={{ uri: address }}
+                  style={[styles.thumb, index === _selectedImageIndex && styles.thumbSelected]}
+                />
+              </Pressable>
+            ))}
+          </ScrollView>
+        )}
+      </View>
+    );
+  };
+
+  const _buildEmbedMap = () => {
+    if (!present(data.tam3)) return null;
+    const embed = asText(data.tam3);
+    if (mapAddress(embed) === '') return null;
+    return (
+      <View style={styles.mapSection}>
+        <View style={styles.mapHeading}>
+          <MaterialIcons name="map" size={20} color={GREEN} />
+          <Text style={styles.mapTitle}>Peta Lokasi</Text>
+        </View>
+        <View style={styles.mapBox}>
+          <Suspense fallback={null}>
+            <MapFrame html={mapFramePage(embed)} />
+          </Suspense>
+        </View>
+      </View>
+    );
+  };
+
+  const _buildInfoCard = (title: string, value: string, icon: IconName) => (
+    <View style={styles.infoCard} key={title}>
+      <View style={styles.infoHeading}>
+        <MaterialIcons name={icon} size={16} color={BLUE} />
+        <Text style={styles.infoTitle}>{title}</Text>
+      </View>
+      <Text style={styles.infoValue}>{value}</Text>
+    </View>
+  );
+
+  const _buildActionButtons = () => (
+    <View style={styles.actionRow} testID="action-row">
+      {filled(data.link_map) && (
+        <ActionButton
+          label="Buka Peta"
+          icon="map"
+          color={GREEN}
+          style={styles.shared}
+          onPress={() => void _launchGoogleMaps(asText(data.link_map))}
+        />
+      )}
+      {present(data.hp) && (
+        <ActionButton
+          label="Telepon"
+          icon="phone"
+          color={BLUE}
+          style={styles.shared}
+          onPress={() => void _callPhone(asText(data.hp))}
+        />
+      )}
+    </View>
+  );
+
+  const _buildSocialMedia = () => {
+    const accounts = isJsonObject(data.sosial_media) ? data.sosial_media : {};
+    const shown = socialBadges.filter((badge) => filled(accounts[badge.key]));
+    if (shown.length === 0) return null;
+    return (
+      <View style={styles.infoCard}>
+        <Text style={styles.infoTitle}>Media Sosial</Text>
+        <View style={styles.badges}>
+          {shown.map((badge) =>
+            buildSocialBadge({
+              platform: badge.platform,
+              username: asText(accounts[badge.key]),
+              color: badge.color,
+              onPressed: () =>
+                void _openSocial(badge.platform, asText(accounts[badge.key]), badge.failure),
+            }),
+          )}
+        </View>
+      </View>
+    );
+  };
+
+  const lokasi = isJsonObject(data.lokasi) ? data.lokasi : null;
+  const kategori = isJsonObject(data.kategori) ? data.kategori : null;
+  const lokasiLines: [string, IconName, string][] = [
+    ['kabupaten', 'place', 'red'],
+    ['kecamatan', 'location-city', BLUE],
+    ['kelurahan', 'home', 'green'],
+  ];
+
+  return (
+    <Background>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.gallery}>{_buildImageGallery()}</View>
+        {_buildEmbedMap()}
+        <View style={styles.panel}>
+          <View style={styles.heading}>
+            {featured && <Star />}
+            <Text style={styles.title}>
+              {present(data.nama) ? asText(data.nama) : 'Tidak ada nama'}
+            </Text>
+          </View>
+          {present(data.hp) && (
+            <ActionButton
+              label="Chat via WhatsApp"
+              icon="chat"
+              color={GREEN}
+              onPress={() => void _openWhatsApp(asText(data.hp))}
+            />
+          )}
+          {filled(data.website) && (
+            <ActionButton
+              label="Website"
+              icon="language"
+              color={INDIGO}
+              onPress={() => void _openWebsite(asText(data.website))}
+            />
+          )}
+          {_buildSocialMedia()}
+          {_buildActionButtons()}
+          {_buildInfoCard(
+            'Deskripsi',
+            present(data.deskripsi) ? asText(data.deskripsi) : 'Tidak ada deskripsi',
+            'description',
+          )}
+          {_buildInfoCard(
+            'Alamat',
+            present(data.alamat) ? asText(data.alamat) : 'Tidak ada alamat',
+            'location-on',
+          )}
+          {lokasi && (
+            <View style={styles.infoCard} testID="lokasi-card">
+              <Text style={styles.infoTitle}>Lokasi Detail</Text>
+              {lokasiLines
+                .filter(([key]) => present(lokasi[key]))
+                .map(([key, icon, color]) => (
+                  <View style={styles.lokasiLine} key={key} testID="lokasi-line">
+                    <MaterialIcons name={icon} size={16} color={color} />
+                    <Text style={styles.infoValue}>{asText(lokasi[key])}</Text>
+                  </View>
+                ))}
+            </View>
+          )}
+          {present(data.hp) && _buildInfoCard('Kontak', asText(data.hp), 'phone')}
+          {filled(data.bidang_usaha) &&
+            _buildInfoCard('Bidang Usaha', asText(data.bidang_usaha), 'business')}
+          {filled(data.sub_kategori) &&
+            _buildInfoCard('Sub Kategori', asText(data.sub_kategori), 'category')}
+          {kategori && present(kategori.nama) && (
+            <View style={styles.kategoriRow}>
+              <MaterialIcons name="label" size={16} color={BLUE} />
+              <Text style={styles.kategoriLabel}>Kategori: </Text>
+              <View style={styles.chip}>
+                <Text style={styles.chipText}>{asText(kategori.nama)}</Text>
+              </View>
+            </View>
+          )}
+          <View style={styles.closing} />
+        </View>
+      </ScrollView>
+    </Background>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { ...font('400'), color: 'red', fontSize: 16, textAlign: 'center' },
+  notFound: { ...font('400'), fontSize: 16, textAlign: 'center' },
+  scroll: { flexGrow: 1 },
+  gallery: { padding: 16 },
+  photo: { width: '100%', height: 250, borderRadius: 12 },
+  noPhoto: {
+    height: 200,
+    borderRadius: 12,
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  noPhotoText: { ...font('400'), color: 'grey', marginTop: 8 },
+  thumbs: { height: 80, marginTop: 8 },
+  thumbsRow: { gap: 8 },
+  thumb: { width: 80, height: 80, borderRadius: 8 },
+  thumbSelected: { borderWidth: 2, borderColor: BLUE },
+  mapSection: { paddingHorizontal: 16, paddingBottom: 16 },
+  mapHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
+  mapTitle: { ...font('700'), fontSize: 16, color: 'white' },
+  mapBox: {
+    height: 250,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    overflow: 'hidden',
+    backgroundColor: 'white',
+  },
+  panel: {
+    flexGrow: 1,
+    backgroundColor: 'white',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    padding: 16,
+    gap: 12,
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  title: { ...font('700'), fontSize: 20, flexShrink: 1 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 10,
+    paddingVertical: 12,
+  },
+  buttonText: { ...font('600'), color: 'white', fontSize: 14 },
+  actionRow: { flexDirection: 'row', gap: 12 },
+  shared: { flex: 1 },
+  infoCard: {
+    backgroundColor: 'white',
+    borderRadius: 12,
+    padding: 12,
+    gap: 6,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.1,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  infoHeading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  infoTitle: { ...font('700'), fontSize: 14, color: DARK_GREY },
+  infoValue: { ...font('400'), fontSize: 14 },
+  lokasiLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  badge: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
+  badgePlatform: { ...font('400'), fontSize: 10, color: 'grey' },
+  badgeName: { ...font('600'), fontSize: 13 },
+  kategoriRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  kategoriLabel: { ...font('700'), fontSize: 14 },
+  chip: { backgroundColor: '#E3F2FD', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 4 },
+  chipText: { ...font('500'), fontSize: 13, color: '#0D47A1' },
+  closing: { height: 20 },
+});

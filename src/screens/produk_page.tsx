@@ -1,0 +1,337 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { FAB } from 'react-native-paper';
+
+import { ProdukProvider } from '../providers/produk_provider';
+import type { JsonObject, ScreenProps } from '../routes';
+import { BRAND, font } from '../theme';
+import { debugLog } from '../utils/debug_log';
+import { isJsonObject } from '../utils/http';
+import { awaitScreenResult } from '../utils/screen_result';
+import { Background } from '../widgets/background';
+import { showSnackBar } from '../widgets/snack_bar';
+
+/** A value of an entry written as text. */
+export const asText = (value: unknown): string => String(value);
+
+/** The address of an entry's main photo, or none when its "tam1" is missing or empty. */
+export function photoAddress(provider: ProdukProvider, entry: JsonObject): string | null {
+  const tam1 = entry.tam1;
+  return tam1 != null && asText(tam1) !== ''
+    ? provider.baseUrl + 'uploads/produk/' + asText(tam1)
+    : null;
+}
+
+const entriesOf = (answer: JsonObject): JsonObject[] => {
+  const data = answer.data;
+  const list = isJsonObject(data) ? data.produk : undefined;
+  return Array.isArray(list) ? list.filter(isJsonObject) : [];
+};
+
+/** The entries of one category, with search, the card list and, for "UMKM", the proposal form. */
+export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
+  const { kategoriId, kategoriNama } = route.params;
+  const [_produkProvider] = useState(() => new ProdukProvider());
+  const [_isLoading, setIsLoading] = useState(true);
+  const [_message, setMessage] = useState('');
+  const [_produkList, setProdukList] = useState<JsonObject[]>([]);
+  const [_searchQuery, setSearchQuery] = useState('');
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** The category's first page, applied when it arrives. */
+  const _fetchProduk = useCallback(
+    () =>
+      _produkProvider
+        .getProdukByKategoriId(kategoriId)
+        .then(
+          (answer) => {
+            if (!mounted.current) return;
+            if (answer.status === true) {
+              setProdukList(entriesOf(answer));
+            } else {
+              setMessage(answer.message != null ? asText(answer.message) : 'Gagal mengambil data');
+            }
+          },
+          (error: unknown) => {
+            if (mounted.current) setMessage('Error: ' + String(error));
+          },
+        )
+        .finally(() => {
+          if (mounted.current) setIsLoading(false);
+        }),
+    [_produkProvider, kategoriId],
+  );
+
+  const _loadProduk = useCallback(() => {
+    setIsLoading(true);
+    setMessage('');
+    return _fetchProduk();
+  }, [_fetchProduk]);
+
+  const _searchProduk = async () => {
+    if (_searchQuery === '') {
+      await _loadProduk();
+      return;
+    }
+    setIsLoading(true);
+    try {
+      const answer = await _produkProvider.searchProduk(_searchQuery);
+      if (!mounted.current) return;
+      if (answer.status === true) {
+        setProdukList(entriesOf(answer));
+        // A search that worked shows its results, not an older failure.
+        setMessage('');
+      }
+    } catch (error) {
+      if (mounted.current) setMessage('Error: ' + String(error));
+    } finally {
+      if (mounted.current) setIsLoading(false);
+    }
+  };
+
+  // The screen opens loading, with no message: the first load only has to fetch.
+  useEffect(() => {
+    void _fetchProduk();
+  }, [_fetchProduk]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Destinasi ' + kategoriNama,
+      headerRight: ({ tintColor }) => (
+        <Pressable
+          onPress={() => void _loadProduk()}
+          accessibilityRole="button"
+          accessibilityLabel="Muat ulang"
+          hitSlop={8}
+        >
+          <MaterialIcons name="refresh" size={24} color={tintColor ?? 'white'} />
+        </Pressable>
+      ),
+    });
+  }, [navigation, kategoriNama, _loadProduk]);
+
+  const _openTambahDestinasi = async () => {
+    const { requestId, result } = awaitScreenResult('tambah_destinasi');
+    navigation.navigate('tambah_destinasi', { requestId });
+    const added = await result;
+    if (added === true) {
+      showSnackBar('Produk berhasil ditambahkan!', { durationMs: 4000, backgroundColor: 'green' });
+      debugLog('Produk berhasil ditambahkan!');
+    } else if (added === false) {
+      debugLog('Penambahan produk dibatalkan');
+    }
+  };
+
+  const _clearSearch = () => {
+    setSearchQuery('');
+    void _loadProduk();
+  };
+
+  const _buildProdukCard = ({ item }: { item: JsonObject }) => {
+    const photo = photoAddress(_produkProvider, item);
+    const kategori = item.kategori;
+    const kategoriName = isJsonObject(kategori) ? kategori.nama : undefined;
+    return (
+      <Pressable
+        style={styles.card}
+        accessibilityRole="button"
+        testID="produk-card"
+        onPress={() =>
+          navigation.navigate('produk_detail', {
+            produkId: Number(item.id),
+            produkNama: item.nama != null ? asText(item.nama) : 'Detail Produk',
+          })
+        }
+      >
+        {photo ? (
+          <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" testID="photo" />
+        ) : (
+          <View style={[styles.photo, styles.placeholder]} testID="photo-placeholder">
+            <MaterialIcons name="image" size={32} color="grey" />
+          </View>
+        )}
+        <View style={styles.cardBody}>
+          <View style={styles.nameLine}>
+            {item.produk_unggulan === 'YA' && (
+              <MaterialIcons name="star" size={16} color="#FFC107" testID="star" />
+            )}
+            <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+              {item.nama != null ? asText(item.nama) : 'Tidak ada nama'}
+            </Text>
+          </View>
+          {item.alamat != null && (
+            <Text style={styles.address} numberOfLines={2} ellipsizeMode="tail">
+              {asText(item.alamat)}
+            </Text>
+          )}
+          {item.hp != null && (
+            <View style={styles.phoneLine}>
+              <MaterialIcons name="phone" size={12} color="green" />
+              <Text style={styles.phone}>{asText(item.hp)}</Text>
+            </View>
+          )}
+          {kategoriName != null && (
+            <View style={styles.tag}>
+              <Text style={styles.tagText}>{asText(kategoriName)}</Text>
+            </View>
+          )}
+        </View>
+        <MaterialIcons name="chevron-right" size={24} color="grey" />
+      </Pressable>
+    );
+  };
+
+  const content = () => {
+    if (_isLoading) return <ActivityIndicator style={styles.center} color={BRAND} size="large" />;
+    if (_message !== '')
+      return (
+        <View style={styles.center}>
+          <Text style={styles.error}>{_message}</Text>
+        </View>
+      );
+    if (_produkList.length === 0)
+      return (
+        <View style={styles.center}>
+          <MaterialIcons name="search-off" size={60} color="grey" />
+          <Text style={styles.empty}>
+            {_searchQuery !== ''
+              ? `Tidak ditemukan produk dengan kata kunci "${_searchQuery}"`
+              : 'Tidak ada produk untuk kategori ' + kategoriNama}
+          </Text>
+        </View>
+      );
+    return (
+      <FlatList
+        data={_produkList}
+        keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
+        renderItem={_buildProdukCard}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _loadProduk()} />}
+      />
+    );
+  };
+
+  return (
+    <Background>
+      <View style={styles.search}>
+        <MaterialIcons name="search" size={22} color="grey" />
+        <TextInput
+          style={styles.searchInput}
+          placeholder="Cari Destinasi..."
+          placeholderTextColor="grey"
+          value={_searchQuery}
+          onChangeText={setSearchQuery}
+          onSubmitEditing={() => void _searchProduk()}
+          returnKeyType="search"
+          accessibilityLabel="Cari Destinasi..."
+        />
+        {_searchQuery !== '' && (
+          <Pressable onPress={_clearSearch} accessibilityRole="button" accessibilityLabel="Hapus">
+            <MaterialIcons name="clear" size={22} color="grey" />
+          </Pressable>
+        )}
+      </View>
+      {kategoriNama === 'UMKM' && (
+        <Pressable
+          style={styles.propose}
+          accessibilityRole="button"
+          onPress={() => void _openTambahDestinasi()}
+        >
+          <Text style={styles.proposeText}>Ajukan UMKM Anda</Text>
+        </Pressable>
+      )}
+      <View style={styles.panel}>{content()}</View>
+      {_searchQuery !== '' && (
+        <FAB
+          style={styles.fab}
+          color="white"
+          icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
+          accessibilityLabel="Cari"
+          onPress={() => void _searchProduk()}
+        />
+      )}
+    </Background>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    borderRadius: 12,
+    margin: 16,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    elevation: 2,
+  },
+  searchInput: { ...font('400'), flex: 1, fontSize: 14, paddingVertical: 12, marginLeft: 8 },
+  propose: {
+    backgroundColor: BRAND,
+    borderRadius: 12,
+    marginHorizontal: 16,
+    marginBottom: 8,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  proposeText: { ...font('600'), color: 'white', fontSize: 14 },
+  panel: {
+    flex: 1,
+    backgroundColor: 'white',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    marginTop: 8,
+    overflow: 'hidden',
+  },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { ...font('400'), color: 'red', textAlign: 'center' },
+  empty: { ...font('400'), fontSize: 16, textAlign: 'center', marginTop: 12, color: '#424242' },
+  list: { padding: 16, gap: 12, paddingBottom: 96 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    borderRadius: 12,
+    padding: 12,
+    elevation: 3,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  photo: { width: 80, height: 80, borderRadius: 8 },
+  placeholder: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  cardBody: { flex: 1, marginHorizontal: 12, gap: 4 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { ...font('700'), fontSize: 16, flexShrink: 1 },
+  address: { ...font('400'), fontSize: 12, color: 'grey' },
+  phoneLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  phone: { ...font('400'), fontSize: 12 },
+  tag: {
+    alignSelf: 'flex-start',
+    backgroundColor: '#E3F2FD',
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  tagText: { ...font('700'), fontSize: 10, color: '#0D47A1' },
+  fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: BRAND },
+});

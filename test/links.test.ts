@@ -1,0 +1,73 @@
+import {
+  mapsNavigationTarget,
+  socialAddresses,
+  websiteAddress,
+  whatsAppAddresses,
+} from '../src/utils/links';
+
+describe('WhatsApp numbers', () => {
+  it.each([
+    ['0812-3456 789', '628123456789'],
+    ['+62 812-3456-789', '628123456789'],
+    ['62 812 3456 789', '628123456789'],
+    ['(0274) 51 2345', '62274512345'],
+    ['00812', '620812'],
+    ['', ''],
+  ])('%p goes as %p', (number, phone) => {
+    expect(whatsAppAddresses(number)).toEqual({
+      app: 'whatsapp://send?phone=' + phone,
+      web: 'https://wa.me/' + phone,
+    });
+  });
+});
+
+describe('web sites', () => {
+  it.each([
+    ['example.id', 'https://example.id'],
+    ['https://example.id/a', 'https://example.id/a'],
+    ['http://example.id', 'http://example.id'],
+    ['HTTP://example.id', 'https://HTTP://example.id'],
+    ['www.http.id', 'https://www.http.id'],
+  ])('%p opens %p', (address, opened) => {
+    expect(websiteAddress(address)).toBe(opened);
+  });
+});
+
+describe('map links', () => {
+  it.each([
+    ['https://maps.google.com/?q=0.5,101.4', 'google.navigation:q=0.5,101.4'],
+    ['https://maps.google.com/?q=0.5%2C101.4&z=15', 'google.navigation:q=0.5,101.4'],
+    ['https://maps.google.com/?q=-6.2,106.8&ll=-6.2,106.8&z=15', 'google.navigation:q=-6.2,106.8'],
+    ['https://maps.google.com/?q=Monas+Jakarta', null],
+    ['https://maps.google.com/place/x', null],
+    ['0.5,101.4', 'google.navigation:q=0.5,101.4'],
+    [
+      'https://www.google.com/maps/@0.5,101.4,15z',
+      'google.navigation:q=https://www.google.com/maps/@0.5,101.4,15z',
+    ],
+    ['https://maps.app.goo.gl/AbC123', 'https://maps.app.goo.gl/AbC123'],
+    ['Jl. Sawo', null],
+  ])('%p navigates to %p', (link, target) => {
+    expect(mapsNavigationTarget(link)).toBe(target);
+  });
+
+  it('a malformed escape in "q" fails, which the screen reports', () => {
+    expect(() => mapsNavigationTarget('https://maps.google.com/?q=%E0%A4%A')).toThrow();
+  });
+});
+
+describe('social accounts', () => {
+  it.each([
+    ['TikTok', '@kopi', 'snssdk1233://user/profile/@kopi', 'https://www.tiktok.com/@@kopi'],
+    ['YouTube', 'kopirimba', 'vnd.youtube://kopirimba', 'https://www.youtube.com/kopirimba'],
+    [
+      'Instagram',
+      'kopi.rimba',
+      'instagram://user?username=kopi.rimba',
+      'https://www.instagram.com/kopi.rimba',
+    ],
+    ['Facebook', 'kopi rimba', 'fb://profile/kopi rimba', 'https://www.facebook.com/kopi rimba'],
+  ] as const)('%s %p', (platform, account, app, web) => {
+    expect(socialAddresses(platform, account)).toEqual({ app, web });
+  });
+});

@@ -1,0 +1,176 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ProdukProvider } from '../src/providers/produk_provider';
+import type { JsonObject } from '../src/routes';
+import { ProdukDetailPage } from '../src/screens/produk_detail_page';
+import { fakeLauncher, launchUrl } from './fakes/launcher';
+import { renderRoutes } from './render';
+
+const detail = jest.spyOn(ProdukProvider.prototype, 'getProdukDetail');
+
+const entry: JsonObject = {
+  id: 5,
+  nama: 'Kopi Rimba',
+  produk_unggulan: 'YA',
+  tam1: 'kopi.jpg',
+  tam3: '<p>Peta</p><iframe src="https://maps.google.com/maps?q=1,2&output=embed"></iframe>',
+  hp: '0812-3456 789',
+  website: 'kopirimba.id',
+  link_map: 'https://maps.google.com/?q=-6.2,106.8&ll=-6.2,106.8&z=15',
+  deskripsi: 'Kopi lokal',
+  alamat: 'Jl. Sawo 1',
+  lokasi: { kabupaten: 'Paranggi', kecamatan: 'Tengah', kelurahan: 'Sawo' },
+  bidang_usaha: 'Kuliner',
+  sub_kategori: 'Kafe',
+  kategori: { nama: 'UMKM' },
+  sosial_media: { facebook: 'kopirimba', instagram: '', youtube: null, tiktok: '@kopirimba' },
+};
+
+async function open(data: JsonObject | null, answer: JsonObject = { status: true, data }) {
+  detail.mockResolvedValue(answer);
+  const rendered = await renderRoutes({ produk_detail: ProdukDetailPage }, 'produk_detail', {
+    produkId: 5,
+    produkNama: 'Kopi Rimba',
+  });
+  await act(async () => {});
+  return rendered;
+}
+
+describe('ProdukDetailPage', () => {
+  it('shows the whole entry', async () => {
+    const { navigation } = await open(entry);
+    expect(detail).toHaveBeenCalledWith(5);
+    expect(screen.getByTestId('photo').props.source).toEqual({
+      uri: 'http://127.0.0.1:4310/uploads/produk/kopi.jpg',
+    });
+    expect(screen.getByText('Peta Lokasi')).toBeTruthy();
+    const html: string = screen.getByTestId('map-frame').props.source.html;
+    expect(html).toContain('<body>' + String(entry.tam3) + '</body>');
+    expect(html).toContain('iframe { width: 100%; height: 100%; border: none; }');
+    for (const text of ['Chat via WhatsApp', 'Website', 'Media Sosial', 'Buka Peta', 'Telepon'])
+      expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText('Facebook')).toBeTruthy();
+    expect(screen.getByText('TikTok')).toBeTruthy();
+    expect(screen.queryByText('Instagram')).toBeNull();
+    expect(screen.queryByText('YouTube')).toBeNull();
+    expect(screen.getAllByTestId('lokasi-line')).toHaveLength(3);
+    for (const text of ['Kafe', 'Kuliner', 'Kategori: ', 'UMKM', 'Kopi lokal', 'Jl. Sawo 1'])
+      expect(screen.getByText(text)).toBeTruthy();
+    // One in the title bar, one in the heading.
+    expect(screen.getAllByTestId('star')).toHaveLength(2);
+    expect(navigation.getCurrentOptions()).toMatchObject({ title: 'Kopi Rimba' });
+    expect(
+      (navigation.getCurrentOptions() as { headerRight?: unknown }).headerRight,
+    ).toBeInstanceOf(Function);
+  });
+
+  it('shows presence, not content, for "hp", and nothing for empty texts', async () => {
+    const { navigation } = await open({
+      hp: '',
+      website: '',
+      link_map: '',
+      bidang_usaha: '',
+      sub_kategori: '',
+      tam1: '',
+      produk_unggulan: 'ya',
+      lokasi: { kecamatan: 'Tengah' },
+    });
+    for (const text of ['Chat via WhatsApp', 'Telepon', 'Kontak', 'Tidak ada gambar'])
+      expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['Website', 'Buka Peta', 'Bidang Usaha', 'Sub Kategori', 'Media Sosial'])
+      expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getByText('Tidak ada nama')).toBeTruthy();
+    expect(screen.getByText('Tidak ada deskripsi')).toBeTruthy();
+    expect(screen.getAllByTestId('lokasi-line')).toHaveLength(1);
+    expect(screen.queryByTestId('star')).toBeNull();
+    expect(
+      (navigation.getCurrentOptions() as { headerRight?: unknown }).headerRight,
+    ).toBeUndefined();
+  });
+
+  it('an entry without "hp" and "link_map" has an empty action row', async () => {
+    await open({ nama: 'X' });
+    expect(screen.getByTestId('action-row').children).toHaveLength(0);
+    expect(screen.queryByText('Chat via WhatsApp')).toBeNull();
+    expect(screen.queryByText('Kontak')).toBeNull();
+    expect(screen.queryByTestId('lokasi-card')).toBeNull();
+  });
+
+  it.each(['<div>tanpa peta</div>', '<iframe src=""></iframe>', "<iframe src='x'>", 'SRC="x"'])(
+    'shows no map for %p',
+    async (tam3) => {
+      await open({ nama: 'X', tam3 });
+      expect(screen.queryByText('Peta Lokasi')).toBeNull();
+    },
+  );
+
+  it.each([
+    [{ status: true }, 'Data produk tidak ditemukan'],
+    [{ status: false }, 'Gagal mengambil detail produk'],
+    [{ status: false, message: 'Produk tidak ada' }, 'Produk tidak ada'],
+  ])('%p shows %p', async (answer, text) => {
+    await open(null, answer);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows a raised failure', async () => {
+    detail.mockRejectedValue(new TypeError('bukan objek'));
+    await renderRoutes({ produk_detail: ProdukDetailPage }, 'produk_detail', {
+      produkId: 1,
+      produkNama: 'X',
+    });
+    expect(screen.getByText('Error: TypeError: bukan objek')).toBeTruthy();
+  });
+});
+
+describe('actions', () => {
+  const installed = (...schemes: string[]) => {
+    fakeLauncher.openable = (url) =>
+      /^(https?|tel|mailto):/.test(url) || schemes.some((s) => url.startsWith(s));
+  };
+
+  it.each([
+    ['Chat via WhatsApp', [], 'https://wa.me/628123456789'],
+    ['Chat via WhatsApp', ['whatsapp:'], 'whatsapp://send?phone=628123456789'],
+    ['Website', [], 'https://kopirimba.id'],
+    ['Telepon', [], 'tel:0812-3456 789'],
+    ['Buka Peta', ['google.navigation:'], 'google.navigation:q=-6.2,106.8'],
+    ['Buka Peta', [], String(entry.link_map)],
+    ['TikTok', [], 'https://www.tiktok.com/@@kopirimba'],
+    ['TikTok', ['snssdk1233:'], 'snssdk1233://user/profile/@kopirimba'],
+    ['Facebook', ['fb:'], 'fb://profile/kopirimba'],
+  ])('%s with apps %p opens %p', async (button, apps, address) => {
+    installed(...apps);
+    await open(entry);
+    await fireEvent.press(screen.getByText(button));
+    expect(fakeLauncher.launched).toEqual([address]);
+  });
+
+  it('says so when no app can call', async () => {
+    fakeLauncher.openable = () => false;
+    await open(entry);
+    await fireEvent.press(screen.getByText('Telepon'));
+    expect(fakeLauncher.launched).toEqual([]);
+    expect(screen.getByText('Tidak dapat melakukan panggilan')).toBeTruthy();
+  });
+
+  it.each([
+    ['Chat via WhatsApp', 'Tidak dapat membuka WhatsApp'],
+    ['Website', 'Tidak dapat membuka website'],
+    ['Buka Peta', 'Tidak dapat membuka Google Maps'],
+    ['Facebook', 'Tidak dapat membuka Facebook'],
+    ['TikTok', 'Tidak dapat membuka TikTok'],
+  ])('%s shows %p when the launcher fails', async (button, message) => {
+    launchUrl.mockRejectedValueOnce(new Error('no activity'));
+    await open(entry);
+    await fireEvent.press(screen.getByText(button));
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('a launcher that only answers false shows nothing', async () => {
+    launchUrl.mockResolvedValueOnce(false);
+    await open(entry);
+    await fireEvent.press(screen.getByText('Website'));
+    expect(screen.queryByText(/^Tidak dapat/)).toBeNull();
+  });
+});
