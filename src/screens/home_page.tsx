@@ -1,8 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
+  ActivityIndicator,
   Image,
   Pressable,
+  RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,12 +15,23 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { Article } from '../models/article';
+import { ApiProvider } from '../providers/api_provider';
+import { fetchArticles, HOME_FEED } from '../providers/article_feed';
+import type { JsonObject } from '../routes';
 import { appBar, BRAND, font } from '../theme';
 import { Config } from '../utils/config';
+import { debugLog } from '../utils/debug_log';
 import { TAGLINE } from '../utils/tagline';
+import { showAlertDialog } from '../widgets/alert_dialog';
 import { LogoAppBar } from '../widgets/app_bar';
+import { ArticleRow } from '../widgets/article_row';
 import { Background } from '../widgets/background';
 import { BAR_SPACE } from '../widgets/notched_bar';
+
+// The slideshow (with its animation and gesture libraries) appears only once
+// items have arrived, so it is fetched apart from the home's first paint.
+const Slideshow = lazy(() => import('../widgets/slideshow'));
 
 export interface CategoryTile {
   id: string;
@@ -74,11 +88,126 @@ function CategoryGrid() {
   );
 }
 
-/** Home tab: header, banner, the six catalogue categories. */
+const SLIDESHOW_LIMIT = 10;
+const NEWS_ON_HOME = 3;
+
+/** The slideshow's items from a reply of the service-office back end; fails unless it is an array of objects. */
+function parseItems(text: string): JsonObject[] {
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) throw new TypeError('The reply is not a list');
+  const items = parsed.slice(0, SLIDESHOW_LIMIT);
+  if (!items.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))) {
+    throw new TypeError('The list holds something other than objects');
+  }
+  return items as JsonObject[];
+}
+
+function LogoBox() {
+  return (
+    <View style={styles.logoBox} testID="banner-logo">
+      <Image
+        source={require('../../assets/logo_text.png')}
+        style={styles.logoText}
+        resizeMode="contain"
+      />
+    </View>
+  );
+}
+
+function NewsList({ articles }: { articles: Article[] | null }) {
+  const navigation = useNavigation();
+  if (articles === null) {
+    return <ActivityIndicator style={styles.centred} color={BRAND} testID="news-loading" />;
+  }
+  if (articles.length === 0) {
+    return (
+      <View style={styles.centred}>
+        <MaterialIcons name="newspaper" size={48} color="grey" />
+        <Text style={styles.emptyText}>Tidak ada artikel tersedia</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.news}>
+      {articles.slice(0, NEWS_ON_HOME).map((article) => (
+        <ArticleRow
+          key={article.idArtikel}
+          article={article}
+          onPress={() => navigation.navigate('artikel_detail', { idArtikel: article.idArtikel })}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** Home tab: header, slideshow, the six catalogue categories and the latest news. */
 export function HomePage() {
   const window = useWindowDimensions();
   new Config().init(window);
-  const [artikelList] = useState<unknown[]>([]);
+  const navigation = useNavigation();
+  const focused = useIsFocused();
+  const [api] = useState(() => new ApiProvider());
+  const [artikelList, setArtikelList] = useState<JsonObject[]>([]);
+  // The newest article load; its result is shown, older ones are dropped.
+  const futureArticles = useRef<Promise<Article[]> | null>(null);
+  const [articles, setArticles] = useState<Article[] | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+
+  /** Takes the slideshow's items from a reply of `getArtikel`; anything else leaves them as they are. */
+  const takeItems = useCallback((result: string | Error) => {
+    if (!mounted.current) return;
+    if (typeof result === 'string' && result !== 'Error') {
+      debugLog('Cek Artikel ' + result);
+      try {
+        const items = parseItems(result);
+        setArtikelList(items);
+        debugLog('Cek Artikel ' + JSON.stringify(items));
+      } catch (error) {
+        debugLog('Slideshow items not taken:', error);
+      }
+    } else {
+      debugLog('Error fetching articles');
+    }
+  }, []);
+
+  const getArtikel = useCallback(() => api.getArtikel().then(takeItems), [api, takeItems]);
+
+  /** Starts a new article load; only the newest one's list is shown. */
+  const startArticles = useCallback(() => {
+    const future = fetchArticles(HOME_FEED);
+    futureArticles.current = future;
+    void future.then((list) => {
+      if (mounted.current && futureArticles.current === future) setArticles(list);
+    });
+    return future;
+  }, []);
+
+  // Both loads start anew every time the tab is created.
+  useEffect(() => {
+    mounted.current = true;
+    void getArtikel();
+    startArticles();
+    return () => {
+      mounted.current = false;
+    };
+  }, [getArtikel, startArticles]);
+
+  const _onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    setArticles(null);
+    const future = startArticles();
+    void getArtikel();
+    await future;
+    void showAlertDialog({
+      type: 'success',
+      title: 'Refreshed',
+      text: 'Data berhasil diperbarui.',
+    });
+    if (mounted.current) setRefreshing(false);
+  }, [getArtikel, startArticles]);
+
+  const slideshowWidth = window.width - 2 * PAGE_PADDING;
 
   return (
     <View style={styles.fill}>
@@ -92,17 +221,38 @@ export function HomePage() {
       </LogoAppBar>
       <Background>
         <SafeAreaView style={styles.fill} edges={['left', 'right']}>
-          <ScrollView contentContainerStyle={styles.column}>
+          <ScrollView
+            contentContainerStyle={styles.column}
+            testID="home-scroll"
+            refreshControl={
+              <RefreshControl refreshing={refreshing} onRefresh={_onRefresh} colors={[BRAND]} />
+            }
+          >
             {artikelList.length === 0 ? (
-              <View style={styles.logoBox} testID="banner-logo">
-                <Image
-                  source={require('../../assets/logo_text.png')}
-                  style={styles.logoText}
-                  resizeMode="contain"
+              <LogoBox />
+            ) : (
+              <Suspense fallback={<LogoBox />}>
+                <Slideshow
+                  items={artikelList}
+                  pictureOrigin={api.baseUrl}
+                  width={slideshowWidth}
+                  playing={focused}
+                  onOpen={(item) => navigation.navigate('detail_destinasi', { item })}
                 />
-              </View>
-            ) : null}
+              </Suspense>
+            )}
             <CategoryGrid />
+            <View style={styles.newsHeader}>
+              <Text style={styles.newsTitle}>Berita</Text>
+              <Pressable
+                onPress={() => navigation.navigate('artikel')}
+                accessibilityRole="button"
+                hitSlop={8}
+              >
+                <Text style={styles.seeAll}>Lihat Semua</Text>
+              </Pressable>
+            </View>
+            <NewsList articles={articles} />
             <View style={{ height: BAR_SPACE }} />
           </ScrollView>
         </SafeAreaView>
@@ -131,6 +281,12 @@ const styles = StyleSheet.create({
     elevation: 4,
   },
   tileIcon: { width: 40, height: 40 },
+  newsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  newsTitle: { ...font('700'), fontSize: 18, color: 'black' },
+  seeAll: { ...font('700'), fontSize: 14, color: BRAND },
+  news: { gap: 10 },
+  centred: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, gap: 8 },
+  emptyText: { ...font('400'), fontSize: 14, color: 'grey', textAlign: 'center' },
   tileLabel: {
     ...font('500'),
     color: 'white',

@@ -1,0 +1,87 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { articleDateText, coverAddress, type Article } from '../models/article';
+import { BRAND, font } from '../theme';
+
+/** The cover in a 50 × 50 box: a spinner while it loads, a grey picture icon when it fails. */
+function Cover({ uri }: { uri: string }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <View style={styles.cover}>
+      {state === 'failed' ? (
+        <MaterialIcons name="broken-image" size={28} color="grey" testID="cover-failed" />
+      ) : (
+        <>
+          <Image
+            source={{ uri }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            onLoad={() => setState('shown')}
+            onError={() => setState('failed')}
+          />
+          {state === 'loading' ? <ActivityIndicator size="small" color={BRAND} /> : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+// A box shaded from white into the brand colour.
+const shade = 'linear-gradient(to right, #FFFFFF, ' + BRAND + ')';
+const shaded = Platform.select({
+  web: { backgroundImage: shade } as object,
+  default: { experimental_backgroundImage: shade },
+});
+
+/** One article of a news list: cover, title on two lines at most, date text. */
+export function ArticleRow({ article, onPress }: { article: Article; onPress: () => void }) {
+  return (
+    <Pressable
+      style={[styles.box, shaded]}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={`article-${article.idArtikel}`}
+    >
+      <Cover uri={coverAddress(article.coverArtikel)} />
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {article.judulArtikel}
+        </Text>
+        <Text style={styles.date}>{articleDateText(article.tglTerbit)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: '#E3F1EC',
+  },
+  cover: {
+    width: 50,
+    height: 50,
+    borderRadius: 6,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#EEEEEE',
+  },
+  texts: { flex: 1, gap: 2 },
+  title: { ...font('300'), fontSize: 14, color: 'black' },
+  date: { ...font('400'), fontSize: 12, color: '#333333' },
+});

@@ -1,0 +1,151 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { HomePage } from '../src/screens/home_page';
+import { renderScreen } from './render';
+import { startLocalServer, type LocalServer, type Reply } from './helpers/local_server';
+
+const mockOrigins = { content: '', service: '' };
+jest.mock('../src/settings', () => {
+  const actual = jest.requireActual('../src/settings');
+  return Object.defineProperties(
+    { ...actual },
+    {
+      CONTENT_ORIGIN: { get: () => mockOrigins.content },
+      SERVICE_ORIGIN: { get: () => mockOrigins.service },
+    },
+  );
+});
+
+const items = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: i + 1,
+    judul: `Slide ${i + 1}`,
+    gambar: `s${i + 1}.png`,
+  }));
+const articles = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    id_artikel: i + 1,
+    judul_artikel: `Berita ${i + 1}`,
+    cover_artikel: `b${i + 1}.jpg`,
+    tgl_terbit: '2025-01-15 10:30:00',
+    dilihat: 0,
+    kategori: 'Umum',
+  }));
+
+// The carousel draws only the pages near the one in view; here every page is drawn,
+// so that the tests see which items the home hands to the slideshow.
+jest.mock('react-native-reanimated-carousel', () => {
+  const { Fragment } = jest.requireActual('react');
+  return {
+    Carousel: ({ data, renderItem }: { data: unknown[]; renderItem: Function }) =>
+      data.map((item, index) => <Fragment key={index}>{renderItem({ item, index })}</Fragment>),
+  };
+});
+
+let server: LocalServer;
+const replies: { slides: Reply; news: Reply } = { slides: {}, news: {} };
+
+beforeEach(async () => {
+  replies.slides = { body: items(3) };
+  replies.news = { body: { status: true, data: articles(2) } };
+  server = await startLocalServer((request) =>
+    request.url === '/api/artikel' ? replies.slides : replies.news,
+  );
+  mockOrigins.content = server.origin;
+  mockOrigins.service = server.origin;
+});
+afterEach(() => server.close());
+
+const debugLines = () => (console.log as jest.Mock).mock.calls.map((call) => call.join(' '));
+const slides = () => screen.queryAllByTestId(/^slide-\d+$/);
+
+/** Pulls the page down: runs the refresh handler the scroll view was given, to its end. */
+async function pullToRefresh() {
+  const scroll = screen.getByTestId('home-scroll');
+  await act(async () => {
+    await scroll.props.refreshControl.props.onRefresh();
+  });
+}
+
+async function renderHome() {
+  await renderScreen(<HomePage />);
+  await waitFor(() => expect(screen.queryByTestId('news-loading')).toBeNull());
+}
+
+describe('HomePage banner', () => {
+  it.each([
+    [15, 10],
+    [10, 10],
+    [1, 1],
+  ])('a reply of %i items shows %i pages', async (count, shown) => {
+    replies.slides = { body: items(count) };
+    await renderHome();
+    await waitFor(() => expect(slides()).toHaveLength(shown));
+    expect(screen.queryByText('Slide 11')).toBeNull();
+    expect(screen.queryByTestId('banner-logo')).toBeNull();
+  });
+
+  it('an empty array keeps the logo box', async () => {
+    replies.slides = { body: [] };
+    await renderHome();
+    await waitFor(() => expect(server.requests.some((r) => r.url === '/api/artikel')).toBe(true));
+    expect(screen.getByTestId('banner-logo')).toBeTruthy();
+    expect(slides()).toHaveLength(0);
+  });
+
+  it.each<[string, Reply]>([
+    ['"Error" (a 204)', { status: 204 }],
+    ['an object', { body: { data: items(5) } }],
+    ['a list of texts', { body: ['a', 'b'] }],
+    ['a 500', { status: 500, body: { error: 'x' } }],
+  ])('a refresh answered with %s leaves the slideshow as it was', async (_, reply) => {
+    await renderHome();
+    await waitFor(() => expect(slides()).toHaveLength(3));
+    replies.slides = reply;
+    await pullToRefresh();
+    expect(screen.getByText('Refreshed')).toBeTruthy();
+    // The slideshow's reply has been dealt with once its debug line is written.
+    await waitFor(() =>
+      expect(
+        debugLines().some((line) =>
+          /^(Error fetching articles|Slideshow items not taken)/.test(line),
+        ),
+      ).toBe(true),
+    );
+    expect(slides()).toHaveLength(3);
+    await fireEvent.press(screen.getByText('OK'));
+  });
+});
+
+describe('HomePage news', () => {
+  it('shows the first three of five articles with their Indonesian dates', async () => {
+    replies.news = { body: { status: true, data: articles(5) } };
+    await renderHome();
+    expect(screen.getByText('Berita 1')).toBeTruthy();
+    expect(screen.getByText('Berita 3')).toBeTruthy();
+    expect(screen.queryByText('Berita 4')).toBeNull();
+    expect(screen.getAllByText('15 Januari 2025')).toHaveLength(3);
+    expect(screen.getByText('Lihat Semua')).toBeTruthy();
+  });
+
+  it('an empty feed shows "Tidak ada artikel tersedia"', async () => {
+    replies.news = { body: { status: true, data: [] } };
+    await renderHome();
+    expect(screen.getByText('Tidak ada artikel tersedia')).toBeTruthy();
+  });
+
+  it('a refresh without a network still confirms, empties the news and keeps the slideshow', async () => {
+    await renderHome();
+    await waitFor(() => expect(slides()).toHaveLength(3));
+    expect(screen.getByText('Berita 1')).toBeTruthy();
+    await server.close(); // the network is gone
+    await pullToRefresh();
+    expect(screen.getByText('Refreshed')).toBeTruthy();
+    expect(screen.getByText('Data berhasil diperbarui.')).toBeTruthy();
+    await waitFor(() => expect(debugLines()).toContain('Error fetching articles'));
+    expect(screen.getByText('Tidak ada artikel tersedia')).toBeTruthy();
+    expect(slides()).toHaveLength(3);
+    await fireEvent.press(screen.getByText('OK'));
+    expect(screen.queryByText('Refreshed')).toBeNull();
+  });
+});
