@@ -9,6 +9,8 @@ const esm = [
   '@react-native-firebase/.*',
   'react-native-paper',
   'react-native-paper-dates',
+  // react-native-paper-dates brings ES-module builds of the color packages.
+  'color(-convert|-name|-string)?',
   'react-native-reanimated',
   'react-native-reanimated-carousel',
   'react-native-worklets',

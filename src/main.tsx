@@ -31,6 +31,8 @@ import {
 import { openPreferences, type Preferences } from './platform/preferences';
 import { loadSettingsFile } from './platform/settings_file';
 import type { RootStackParamList, ScreenProps } from './routes';
+import { AntrianPage } from './screens/antrian_page';
+import { HomePageCapil, LayananSheet } from './screens/home_page_capil';
 import { ProdukDetailPage } from './screens/produk_detail_page';
 import { ProdukPage } from './screens/produk_page';
 import { SPLASH_DURATION_MS } from './settings';
@@ -151,6 +153,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       splash: '',
       main: 'main',
       main_capil: 'main_capil',
+      // The sheet's services travel in memory only, not in the address.
+      layanan: { path: 'main_capil/layanan', stringify: { layanan: () => '' } },
       tambah_destinasi: 'tambah_destinasi',
     },
   },
@@ -219,6 +223,26 @@ export function MyApp() {
                 options={{ headerShown: false }}
               />
               <Stack.Screen name="main" component={MainLayout} options={{ headerShown: false }} />
+              <Stack.Screen
+                name="main_capil"
+                component={HomePageCapil}
+                options={{ title: 'MPP', gestureEnabled: false }}
+              />
+              <Stack.Screen
+                name="layanan"
+                component={LayananSheet}
+                options={{
+                  presentation: 'transparentModal',
+                  animation: 'slide_from_bottom',
+                  headerShown: false,
+                  contentStyle: { backgroundColor: 'transparent' },
+                }}
+              />
+              <Stack.Screen
+                name="antrian"
+                component={AntrianPage}
+                options={{ title: 'Antrian', headerBackButtonDisplayMode: 'minimal' }}
+              />
               <Stack.Screen name="produk" component={ProdukPage} />
               <Stack.Screen name="produk_detail" component={ProdukDetailPage} />
             </Stack.Navigator>

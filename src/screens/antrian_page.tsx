@@ -1,0 +1,250 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { format } from 'date-fns/format';
+import { id as indonesian } from 'date-fns/locale/id';
+import { parseISO } from 'date-fns/parseISO';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiProvider, type AntrianActionResult } from '../providers/api_provider';
+import type { JsonObject, ScreenProps } from '../routes';
+import { BRAND, font } from '../theme';
+import { debugLog } from '../utils/debug_log';
+import { showAlertDialog } from '../widgets/alert_dialog';
+import { Background } from '../widgets/background';
+
+const GREEN = '#4CAF50';
+const RED = '#F44336';
+
+/** Statuses whose line is red; every other status is green. */
+const redStatuses = new Set(['Dibatalkan', 'Ditolak']);
+/** The only status that can still be cancelled and has a time to come. */
+const WAITING = 'Menunggu';
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A JSON value as the row shows it. */
+function asText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+// A zone suffix ("Z", "+07:00") is left out: the back end's times are shown as they read.
+const zoneSuffix = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
+
+/**
+ * The Indonesian long form of a date-time text, e.g. "Senin, 5 Januari 2026, 08.30",
+ * taken as written, without conversion between time zones. A text that is not a
+ * date-time is shown as it came.
+ */
+export function formatTanggalIndonesia(dateTime: unknown): string {
+  if (typeof dateTime !== 'string') return asText(dateTime);
+  const written = dateTime.trim().replace(' ', 'T').replace(zoneSuffix, '');
+  const parsed = parseISO(written);
+  if (Number.isNaN(parsed.getTime())) return dateTime;
+  return format(parsed, 'EEEE, d MMMM yyyy, HH.mm', { locale: indonesian });
+}
+
+/**
+ * The text of the "Gagal" dialog after a refused cancellation: the error's
+ * message, or, when that is empty, every validator text followed by a line break.
+ */
+export function cancelFailureText(result: AntrianActionResult): string {
+  const error = result.error;
+  if (!isJsonObject(error)) return 'Unknown error';
+  let text = typeof error.message === 'string' ? error.message : 'Unknown error';
+  if (text === '' && isJsonObject(error.validator)) {
+    for (const messages of Object.values(error.validator)) {
+      if (!Array.isArray(messages)) continue;
+      for (const message of messages) {
+        if (typeof message === 'string') text += message + '\n';
+      }
+    }
+  }
+  return text;
+}
+
+/** The user's queue tickets, in the back end's order, with reminders and cancelling. */
+export function AntrianPage({ navigation }: ScreenProps<'antrian'>) {
+  const [_apiProvider] = useState(() => new ApiProvider());
+  const [_antrianList, setAntrianList] = useState<JsonObject[]>([]);
+  const mounted = useRef(true);
+
+  const getAntrian = useCallback(async () => {
+    const result = await _apiProvider.getListAntrian();
+    debugLog(result);
+    const data = isJsonObject(result.response) ? result.response.data : undefined;
+    if (result.message === 'success' && Array.isArray(data)) {
+      if (mounted.current) setAntrianList(data.filter(isJsonObject));
+    } else {
+      if (mounted.current) setAntrianList([]);
+      debugLog('Error fetching data: ' + asText(result.message));
+    }
+  }, [_apiProvider]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _apiProvider.ready.then(() => (mounted.current ? getAntrian() : undefined));
+    return () => {
+      mounted.current = false;
+    };
+  }, [_apiProvider, getAntrian]);
+
+  const remind = (ticket: JsonObject) => {
+    void showAlertDialog({
+      type: 'success',
+      title:
+        'Antrian Anda adalah ' +
+        asText(ticket.nomor_antrian) +
+        ' pada ' +
+        formatTanggalIndonesia(ticket.estimasi_pelayanan),
+      text: 'Diharapkan Dantang 30 Menit Sebelum Jam yang telah di tentukan',
+    });
+  };
+
+  const cancel = async (ticket: JsonObject) => {
+    const confirmed = await showAlertDialog({
+      type: 'question',
+      title: 'Anda Yakin',
+      text: 'Ingin Membatalkan Antrian ini?',
+      confirmText: 'Ya, Batalkan',
+      denyText: 'Tidak',
+    });
+    if (!confirmed) return;
+    const result = await _apiProvider.cancelAntrian(Number(ticket.id));
+    if (result.success) {
+      await showAlertDialog({
+        type: 'success',
+        title: 'Berhasil',
+        text: 'Antrian Berhasil Dibatalkan',
+      });
+      if (mounted.current) navigation.push('antrian');
+    } else {
+      void showAlertDialog({ type: 'danger', title: 'Gagal', text: cancelFailureText(result) });
+    }
+  };
+
+  return (
+    <Background>
+      <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
+        {_antrianList.length === 0 ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>Data Tidak ditemukan</Text>
+          </View>
+        ) : (
+          <FlatList
+            data={_antrianList}
+            keyExtractor={(ticket, index) => `${asText(ticket.id)}-${index}`}
+            contentContainerStyle={styles.list}
+            renderItem={({ item, index }) => (
+              <AntrianRow
+                ticket={item}
+                position={index + 1}
+                onRemind={remind}
+                onCancel={(ticket) => void cancel(ticket)}
+              />
+            )}
+          />
+        )}
+      </SafeAreaView>
+    </Background>
+  );
+}
+
+interface AntrianRowProps {
+  ticket: JsonObject;
+  position: number;
+  onRemind: (ticket: JsonObject) => void;
+  onCancel: (ticket: JsonObject) => void;
+}
+
+function AntrianRow({ ticket, position, onRemind, onCancel }: AntrianRowProps) {
+  const status = asText(ticket.status_antrian);
+  const waiting = status === WAITING;
+  const statusColor = redStatuses.has(status) ? RED : GREEN;
+  const destination = asText(ticket.tujuan_antrian) || '-';
+
+  return (
+    <Pressable
+      onPress={waiting ? () => onRemind(ticket) : undefined}
+      style={[styles.row, rowShade]}
+      testID={`antrian-row-${position}`}
+    >
+      <View style={styles.avatar} testID={`antrian-avatar-${position}`}>
+        <Text style={styles.avatarText}>{position}</Text>
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.title}>{destination}</Text>
+        <Text style={styles.line}>Nomor: {asText(ticket.nomor_antrian)}</Text>
+        <Text style={styles.line}>
+          Pendaftaran: {formatTanggalIndonesia(ticket.tanggal_pendafataran)}
+        </Text>
+        <Text style={styles.line}>
+          Pelayanan: {formatTanggalIndonesia(ticket.estimasi_pelayanan)}
+        </Text>
+        <Text style={[styles.status, { color: statusColor }]} testID={`antrian-status-${position}`}>
+          Status: {status}
+        </Text>
+        {waiting ? (
+          <View style={styles.cancelRow}>
+            <MaterialIcons name="delete" size={18} color={RED} />
+            <Text
+              style={styles.cancelText}
+              onPress={() => onCancel(ticket)}
+              accessibilityRole="button"
+            >
+              Batalkan Antrian
+            </Text>
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+// Android draws the shade with React Native's background images, the web with CSS.
+const shade = `linear-gradient(to right, #FFFFFF, ${BRAND})`;
+const rowShade = Platform.select<ViewStyle>({
+  web: { backgroundImage: shade } as ViewStyle,
+  default: { experimental_backgroundImage: shade },
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { ...font('400'), fontSize: 16, color: 'black' },
+  list: { padding: 12, gap: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: 'white',
+  },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: BRAND,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { ...font('700'), color: 'white', fontSize: 16 },
+  body: { flex: 1, gap: 2 },
+  title: { ...font('700'), fontSize: 16, color: 'black' },
+  line: { ...font('400'), fontSize: 13, color: 'black' },
+  status: { ...font('700'), fontSize: 13 },
+  cancelRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  cancelText: { ...font('700'), fontSize: 13, color: RED },
+});

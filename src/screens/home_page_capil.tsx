@@ -1,0 +1,475 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { CommonActions, useNavigationState } from '@react-navigation/native';
+import { format } from 'date-fns/format';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+} from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Avatar, Button, Card, List } from 'react-native-paper';
+import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ApiProvider, type AntrianActionResult } from '../providers/api_provider';
+import type { JsonObject, ScreenProps } from '../routes';
+import { BRAND, font } from '../theme';
+import { Config } from '../utils/config';
+import { debugLog } from '../utils/debug_log';
+import { showAlertDialog } from '../widgets/alert_dialog';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface MenuItem {
+  id: string;
+  icon: IconName;
+  category: string;
+}
+
+const _menuItems: MenuItem[] = [{ id: '2', icon: 'queue', category: 'Antrian' }];
+
+/** The menu's only entry that opens something: the tickets screen. */
+const TICKETS_MENU_ID = '2';
+
+/** Queue dates as the back end takes them. */
+export const QUEUE_DATE_FORMAT = 'dd-MM-yyyy';
+
+/** The last day a ticket can be taken for. */
+const LAST_QUEUE_DAY = new Date(2100, 0, 1);
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Rank of a sort key's kind: numbers, then texts, then anything else. */
+function kindOf(value: unknown): number {
+  if (typeof value === 'number') return 0;
+  if (typeof value === 'string') return 1;
+  return 2;
+}
+
+function compareKodeLoket(a: unknown, b: unknown): number {
+  const kind = kindOf(a) - kindOf(b);
+  if (kind !== 0) return kind;
+  if (typeof a === 'number' && typeof b === 'number') return a - b;
+  if (typeof a === 'string' && typeof b === 'string') return a < b ? -1 : a > b ? 1 : 0;
+  return 0;
+}
+
+/**
+ * The offices in ascending order of "kode_loket": numbers by value, texts by
+ * their characters. The back end sends one kind; should it mix them, numbers
+ * come first and offices without a key last, each group in the order received.
+ */
+export function sortDinas(offices: JsonObject[]): JsonObject[] {
+  return [...offices].sort((a, b) => compareKodeLoket(a.kode_loket, b.kode_loket));
+}
+
+/** The text of the "Pengajuan Gagal" dialog for a refused ticket. */
+export function submitFailureText(result: AntrianActionResult): string {
+  const error = result.error;
+  if (isJsonObject(error) && typeof error.message === 'string') return error.message;
+  if (typeof error === 'string') return error;
+  return 'Unknown error';
+}
+
+/**
+ * The service-office home ("MPP"): the menu with the tickets tile and the
+ * offices of the public-service mall. Leaving it, in any way, replaces the
+ * whole stack by a new main layout on Home.
+ */
+export function HomePageCapil({ navigation, route }: ScreenProps<'main_capil'>) {
+  const dimensions = useWindowDimensions();
+  new Config().init(dimensions);
+  const upright = dimensions.height >= dimensions.width;
+
+  const [_apiProvider] = useState(() => new ApiProvider());
+  const [_dinasList, setDinasList] = useState<JsonObject[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+
+  const getListPelayanan = useCallback(async () => {
+    const result = await _apiProvider.getListPelayanan();
+    if (typeof result !== 'string' || result === 'Error') return;
+    let offices: unknown;
+    try {
+      const parsed: unknown = JSON.parse(result);
+      offices = isJsonObject(parsed) && isJsonObject(parsed.response) && parsed.response.data;
+    } catch {
+      return;
+    }
+    // An unusable reply leaves the panel as it was.
+    if (!Array.isArray(offices)) return;
+    const sorted = sortDinas(offices.filter(isJsonObject));
+    debugLog('Layanan List: ' + JSON.stringify(sorted));
+    if (mounted.current) setDinasList(sorted);
+  }, [_apiProvider]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _apiProvider.ready.then(() => (mounted.current ? getListPelayanan() : undefined));
+    return () => {
+      mounted.current = false;
+    };
+  }, [_apiProvider, getListPelayanan]);
+
+  useLeaveToMainLayout(navigation, route.key);
+
+  const _onRefresh = async () => {
+    setRefreshing(true);
+    await getListPelayanan();
+    void showAlertDialog({
+      type: 'success',
+      title: 'Refreshed',
+      text: 'Data berhasil diperbarui.',
+    });
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const showNamaLayananModal = (services: unknown) => {
+    if (!Array.isArray(services) || services.length === 0) {
+      void showAlertDialog({
+        type: 'warning',
+        title: 'Tidak Ada Layanan',
+        text: 'Tidak ada layanan yang tersedia.',
+      });
+      return;
+    }
+    navigation.push('layanan', { layanan: services.filter(isJsonObject) });
+  };
+
+  const menuColumns = upright ? 4 : 6;
+
+  return (
+    <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void _onRefresh()}
+            colors={[BRAND]}
+          />
+        }
+        testID="home-capil-scroll"
+      >
+        <Image source={require('../../assets/logo.png')} style={styles.logo} resizeMode="contain" />
+        <View style={styles.panel} testID="menu-panel">
+          {_menuItems.map((item) => (
+            <View
+              key={item.id}
+              style={[
+                styles.cell,
+                { width: `${100 / menuColumns}%`, aspectRatio: upright ? 1 : 1.5 },
+              ]}
+            >
+              <Pressable
+                style={styles.fill}
+                accessibilityRole="button"
+                accessibilityLabel={item.category}
+                onPress={() => {
+                  if (item.id === TICKETS_MENU_ID) navigation.push('antrian');
+                }}
+              >
+                <Card style={[styles.card, styles.fill]} contentStyle={styles.cardContent}>
+                  <MaterialIcons name={item.icon} size={40} color={LIGHT_BLUE} />
+                </Card>
+                <Text style={styles.menuLabel} numberOfLines={1} ellipsizeMode="tail">
+                  {item.category}
+                </Text>
+              </Pressable>
+            </View>
+          ))}
+        </View>
+        <Text style={styles.heading}>Layanan Antrian Online</Text>
+        <View style={styles.panel} testID="dinas-panel">
+          {_dinasList.map((office, index) => {
+            const name = typeof office.nama_dinas === 'string' ? office.nama_dinas : '';
+            return (
+              <View key={index} style={[styles.cell, styles.officeCell]}>
+                <Pressable
+                  style={styles.fill}
+                  accessibilityRole="button"
+                  accessibilityLabel={name}
+                  onPress={() => showNamaLayananModal(office.layanan)}
+                  testID={`dinas-${index}`}
+                >
+                  <Card style={[styles.card, styles.fill]} contentStyle={styles.cardContent}>
+                    {typeof office.url_image === 'string' ? (
+                      <Image
+                        source={{ uri: office.url_image }}
+                        style={styles.officeImage}
+                        resizeMode="contain"
+                      />
+                    ) : (
+                      <View style={styles.officeImage} />
+                    )}
+                    <Text style={styles.officeName} numberOfLines={1} ellipsizeMode="tail">
+                      {name}
+                    </Text>
+                  </Card>
+                </Pressable>
+              </View>
+            );
+          })}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/**
+ * Going back from the service-office home (the header arrow, the Android back
+ * key, the browser's back) never shows the screen below: the whole stack is
+ * replaced by a new main layout, which starts on Home.
+ *
+ * Opened by a deep link, the screen is the only one on the stack, so nothing
+ * would be there to go back to: a main layout is put under it, which gives it
+ * its back arrow, lets the Android back key remove it instead of closing the
+ * app and, on the web, gives the browser a history entry to go back to. When
+ * that entry is left, the browser takes the screen below away without a
+ * removal of this one, which is handled as going back too.
+ */
+function useLeaveToMainLayout(navigation: ScreenProps<'main_capil'>['navigation'], key: string) {
+  const atBottom = useNavigationState((state) => state.routes[0]?.key === key);
+  const leaving = useRef(false);
+  const underlaid = useRef(false);
+
+  const leave = useCallback(() => {
+    leaving.current = true;
+    navigation.reset({ index: 0, routes: [{ name: 'main' }] });
+  }, [navigation]);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leaving.current) return;
+        event.preventDefault();
+        leave();
+      }),
+    [navigation, leave],
+  );
+
+  useEffect(() => {
+    if (!atBottom || leaving.current) return;
+    if (underlaid.current) {
+      leave();
+      return;
+    }
+    underlaid.current = true;
+    const state = navigation.getState();
+    // The same stack (same key) with one more entry, so that the web history grows by one.
+    navigation.dispatch(
+      CommonActions.reset({
+        ...state,
+        index: state.index + 1,
+        routes: [{ key: `main-under-${key}`, name: 'main' }, ...state.routes],
+      }),
+    );
+  }, [atBottom, navigation, key, leave]);
+}
+
+/** The services sheet of one office: the date button and a row per service. */
+export function LayananSheet({ navigation, route }: ScreenProps<'layanan'>) {
+  const services = Array.isArray(route.params?.layanan) ? route.params.layanan : null;
+  const [_apiProvider] = useState(() => new ApiProvider());
+  const [chosenDate, setChosenDate] = useState<Date | null>(null);
+  const [picking, setPicking] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    // Reached without its office (an address typed on the web): start from the office list.
+    if (!services) navigation.replace('main_capil');
+  }, [services, navigation]);
+
+  const takeTicket = async (service: JsonObject) => {
+    if (!chosenDate) {
+      void showAlertDialog({
+        type: 'warning',
+        title: 'Pilih Tanggal',
+        text: 'Silakan pilih tanggal terlebih dahulu.',
+      });
+      return;
+    }
+    const confirmed = await showAlertDialog({
+      type: 'question',
+      title: 'Anda Yakin Ingin Mengajukan Antrian ini?',
+      text: 'Antrian akan dimasukkan ke sistem!',
+      confirmText: 'Ya, Ajukan',
+      denyText: 'Tidak',
+    });
+    if (!confirmed) return;
+    await _apiProvider.ready;
+    const serviceId = service.id === null || service.id === undefined ? '' : String(service.id);
+    const result = await _apiProvider.initAntrian(serviceId, format(chosenDate, QUEUE_DATE_FORMAT));
+    debugLog('Antrian Response: ' + JSON.stringify(result));
+    if (result.success) {
+      await showAlertDialog({
+        type: 'success',
+        title: 'Berhasil',
+        text: 'Pengambilan Antrian Berhasil',
+        confirmText: 'OK',
+      });
+      if (mounted.current) navigation.push('antrian');
+    } else {
+      void showAlertDialog({
+        type: 'danger',
+        title: 'Pengajuan Gagal',
+        text: submitFailureText(result),
+      });
+    }
+  };
+
+  const today = new Date();
+
+  return (
+    <View style={styles.sheetRoot}>
+      <Pressable
+        style={styles.barrier}
+        onPress={() => navigation.goBack()}
+        accessibilityLabel="Tutup"
+        testID="layanan-barrier"
+      />
+      <View style={styles.sheet} testID="layanan-sheet">
+        <Button
+          mode="contained"
+          buttonColor={BRAND}
+          textColor="white"
+          labelStyle={styles.dateLabel}
+          style={styles.dateButton}
+          onPress={() => setPicking(true)}
+          testID="layanan-date"
+        >
+          {chosenDate ? 'Tanggal: ' + format(chosenDate, QUEUE_DATE_FORMAT) : 'Pilih Tanggal'}
+        </Button>
+        <FlatList
+          data={services ?? []}
+          keyExtractor={(service, index) => `${String(service.id)}-${index}`}
+          renderItem={({ item }) => {
+            const name = typeof item.nama_layanan === 'string' ? item.nama_layanan : null;
+            return (
+              <List.Item
+                title={name ?? 'Layanan tidak tersedia'}
+                titleStyle={styles.serviceName}
+                onPress={() => void takeTicket(item)}
+                accessibilityRole="button"
+                left={(props) => (
+                  <Avatar.Text
+                    {...props}
+                    size={40}
+                    label={name ? name.charAt(0) : ''}
+                    color="white"
+                    style={[props.style, styles.serviceAvatar]}
+                  />
+                )}
+              />
+            );
+          }}
+        />
+      </View>
+      {picking ? (
+        <Suspense fallback={null}>
+          <DatePickerModal
+            locale="en"
+            mode="single"
+            visible
+            date={chosenDate ?? today}
+            validRange={{ startDate: today, endDate: LAST_QUEUE_DAY }}
+            onDismiss={() => setPicking(false)}
+            onConfirm={({ date }) => {
+              setPicking(false);
+              if (date) setChosenDate(date);
+            }}
+          />
+        </Suspense>
+      ) : null}
+    </View>
+  );
+}
+
+/** The date picker is loaded the first time it is opened. */
+const DatePickerModal = lazy(async () => {
+  const dates = await import('react-native-paper-dates');
+  // The picker's texts are its own English defaults.
+  dates.registerTranslation('en', dates.en);
+  return { default: dates.DatePickerModal as ComponentType<DatePickerModalSingleProps> };
+});
+
+const LIGHT_BLUE = '#03A9F4';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: 24 },
+  logo: { width: 120, height: 120, alignSelf: 'center', marginVertical: 12 },
+  panel: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    backgroundColor: BRAND,
+    borderRadius: 16,
+    padding: 8,
+    marginHorizontal: 16,
+  },
+  cell: { padding: 4 },
+  officeCell: { width: '25%', aspectRatio: 0.8 },
+  card: {
+    backgroundColor: 'white',
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    borderRadius: 12,
+  },
+  cardContent: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 4 },
+  menuLabel: {
+    ...font('500'),
+    color: 'black',
+    textAlign: 'center',
+    fontSize: 13,
+    marginTop: 4,
+  },
+  heading: {
+    ...font('700'),
+    fontSize: 18,
+    color: 'black',
+    textAlign: 'center',
+    marginTop: 24,
+    marginBottom: 12,
+  },
+  officeImage: { width: 60, height: 60 },
+  officeName: { ...font('400'), fontSize: 10, color: 'black', textAlign: 'center', marginTop: 4 },
+  sheetRoot: { flex: 1, justifyContent: 'flex-end' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  sheet: {
+    height: 450,
+    maxHeight: '90%',
+    backgroundColor: 'white',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    padding: 16,
+    gap: 8,
+  },
+  dateButton: { borderRadius: 8 },
+  dateLabel: { ...font('700'), color: 'white', fontSize: 15 },
+  serviceName: { ...font('500'), fontSize: 15, color: 'black' },
+  serviceAvatar: { backgroundColor: BRAND },
+});
