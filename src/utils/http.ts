@@ -11,13 +11,14 @@ export function isJsonType(contentType: unknown): boolean {
 
 /**
  * Decodes a reply that the client received as text: JSON when its content type says so,
- * otherwise the text itself. A JSON-marked body that does not parse fails the request.
+ * otherwise the text itself (an empty body stays ""). A JSON-marked body that does not parse
+ * fails the request.
  */
 export function decodeReply(
   data: unknown,
   headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined,
 ): unknown {
-  if (typeof data !== 'string') return data;
+  if (typeof data !== 'string' || data === '') return data;
   return isJsonType(headers?.['content-type']) ? JSON.parse(data) : data;
 }
 
