@@ -32,6 +32,9 @@ import { openPreferences, type Preferences } from './platform/preferences';
 import { loadSettingsFile } from './platform/settings_file';
 import type { RootStackParamList, ScreenProps } from './routes';
 import { AntrianPage } from './screens/antrian_page';
+import { DetailArtikelPage } from './screens/artikel_details';
+import { ArticlePage } from './screens/artikel_page';
+import { DetailDestinasi } from './screens/detail_destinasi';
 import { HomePageCapil, LayananSheet } from './screens/home_page_capil';
 import { ProdukDetailPage } from './screens/produk_detail_page';
 import { ProdukPage } from './screens/produk_page';
@@ -245,6 +248,17 @@ export function MyApp() {
               />
               <Stack.Screen name="produk" component={ProdukPage} />
               <Stack.Screen name="produk_detail" component={ProdukDetailPage} />
+              <Stack.Screen name="artikel" component={ArticlePage} options={{ title: 'Berita' }} />
+              <Stack.Screen
+                name="artikel_detail"
+                component={DetailArtikelPage}
+                options={{ title: 'Detail Berita' }}
+              />
+              <Stack.Screen
+                name="detail_destinasi"
+                component={DetailDestinasi}
+                options={{ title: 'Detail' }}
+              />
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />

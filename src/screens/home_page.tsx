@@ -129,9 +129,9 @@ function NewsList({ articles }: { articles: Article[] | null }) {
   }
   return (
     <View style={styles.news}>
-      {articles.slice(0, NEWS_ON_HOME).map((article) => (
+      {articles.slice(0, NEWS_ON_HOME).map((article, index) => (
         <ArticleRow
-          key={article.idArtikel}
+          key={`${article.idArtikel}-${index}`}
           article={article}
           onPress={() => navigation.navigate('artikel_detail', { idArtikel: article.idArtikel })}
         />

@@ -1,0 +1,104 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Divider } from 'react-native-paper';
+
+import { articleDateText, coverAddress } from '../models/article';
+import { fetchDetailArtikel } from '../providers/article_feed';
+import type { JsonObject, ScreenProps } from '../routes';
+import { CONTENT_ORIGIN } from '../settings';
+import { BRAND, font } from '../theme';
+import { LazyHtmlBody } from '../widgets/lazy_html_body';
+
+const PADDING = 16;
+
+type Detail = { state: 'loading' } | { state: 'failed' } | { state: 'done'; data: JsonObject };
+
+const textOrEmpty = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** The cover at full width: nothing while it loads, a grey box with a picture icon when it fails. */
+function Cover({ uri }: { uri: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <View style={[styles.cover, styles.coverFailed]} testID="detail-cover-failed">
+        <MaterialIcons name="broken-image" size={48} color="grey" />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.cover}
+      resizeMode="cover"
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+/** One article with its cover, title, date and formatted body. */
+export function DetailArtikelPage({ route }: ScreenProps<'artikel_detail'>) {
+  const { idArtikel } = route.params;
+  const [detail, setDetail] = useState<Detail>({ state: 'loading' });
+
+  useEffect(() => {
+    let alive = true;
+    fetchDetailArtikel(idArtikel).then(
+      (data) => alive && setDetail({ state: 'done', data }),
+      () => alive && setDetail({ state: 'failed' }),
+    );
+    return () => {
+      alive = false;
+      setDetail({ state: 'loading' });
+    };
+  }, [idArtikel]);
+
+  if (detail.state === 'loading') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={BRAND} size="large" testID="detail-loading" />
+      </View>
+    );
+  }
+  if (detail.state === 'failed') {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.failed}>Gagal memuat artikel</Text>
+      </View>
+    );
+  }
+
+  const { data } = detail;
+  return (
+    <ScrollView contentContainerStyle={styles.column} testID="detail-scroll">
+      <Cover uri={coverAddress(String(data.cover_artikel))} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{textOrEmpty(data.judul_artikel)}</Text>
+        <Text style={styles.date}>{articleDateText(textOrEmpty(data.tgl_terbit))}</Text>
+        <Divider style={styles.divider} />
+        <LazyHtmlBody
+          html={textOrEmpty(data.isi_artikel)}
+          baseUrl={CONTENT_ORIGIN}
+          baseStyle={bodyStyle}
+          elementDeclaration="font-size: 12px;"
+          horizontalPadding={2 * PADDING}
+          renderError={(error) => <Text>{'Error: ' + error.message}</Text>}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const bodyStyle = { color: 'black', lineHeight: 1.6 * 12 };
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failed: { ...font('500'), color: 'red', fontSize: 14, textAlign: 'center' },
+  column: { alignItems: 'stretch', paddingBottom: 24 },
+  cover: { width: '100%', height: 200 },
+  coverFailed: { backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+  texts: { padding: PADDING, alignItems: 'flex-start', gap: 6 },
+  title: { ...font('700'), fontSize: 16, color: 'black' },
+  date: { ...font('400'), fontSize: 12, color: 'grey' },
+  divider: { alignSelf: 'stretch', marginVertical: 8 },
+});

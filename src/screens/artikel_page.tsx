@@ -1,0 +1,56 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { Article } from '../models/article';
+import { fetchArticles, LIST_FEED } from '../providers/article_feed';
+import { BRAND, font } from '../theme';
+import { ArticleRow } from '../widgets/article_row';
+import { Background } from '../widgets/background';
+
+/** Every article of the content back end, loaded once when the screen opens. */
+export function ArticlePage() {
+  const navigation = useNavigation();
+  const [articles, setArticles] = useState<Article[] | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    void fetchArticles(LIST_FEED).then((list) => alive && setArticles(list));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  return (
+    <Background>
+      {articles === null ? (
+        <View style={styles.centre}>
+          <ActivityIndicator color={BRAND} size="large" testID="articles-loading" />
+        </View>
+      ) : articles.length === 0 ? (
+        <View style={styles.centre}>
+          <Text style={styles.empty}>Tidak ada artikel</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={articles}
+          keyExtractor={(article, index) => `${article.idArtikel}-${index}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <ArticleRow
+              article={item}
+              onPress={() => navigation.navigate('artikel_detail', { idArtikel: item.idArtikel })}
+            />
+          )}
+          testID="article-list"
+        />
+      )}
+    </Background>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { ...font('400'), fontSize: 14, color: 'black' },
+  list: { padding: 16, gap: 10 },
+});

@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../routes';
+import { SERVICE_ORIGIN } from '../settings';
+import { font } from '../theme';
+import { LazyHtmlBody } from '../widgets/lazy_html_body';
+
+const PADDING = 16;
+
+/** A text key of the item; a number shows as its digits, anything else as nothing. */
+const textOf = (value: unknown) =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** One slideshow item of the home: picture, title and formatted body. */
+export function DetailDestinasi({ route }: ScreenProps<'detail_destinasi'>) {
+  const { item } = route.params;
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const body = textOf(item.body);
+
+  return (
+    <ScrollView contentContainerStyle={styles.column} testID="item-scroll">
+      {pictureFailed ? (
+        <View style={styles.picture} />
+      ) : (
+        <Image
+          source={{ uri: SERVICE_ORIGIN + '/' + String(item.gambar) }}
+          style={styles.picture}
+          resizeMode="cover"
+          onError={() => setPictureFailed(true)}
+        />
+      )}
+      <View style={styles.texts}>
+        <Text style={styles.title}>{textOf(item.judul)}</Text>
+        {body === '' ? null : (
+          <LazyHtmlBody
+            html={body}
+            baseUrl={SERVICE_ORIGIN}
+            baseStyle={bodyStyle}
+            classesStyles={classesStyles}
+            horizontalPadding={2 * PADDING}
+            renderError={(error) => (
+              <Text numberOfLines={1}>{`${body.slice(0, 60)} error: ${error.message}`}</Text>
+            )}
+          />
+        )}
+      </View>
+    </ScrollView>
+  );
+}
+
+const bodyStyle = { color: 'black', fontSize: 10 };
+const classesStyles = { foo: { color: 'red' } };
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch', paddingBottom: 24 },
+  picture: { width: '100%', height: 200 },
+  texts: { padding: PADDING, alignItems: 'flex-start', gap: 8 },
+  title: { ...font('700'), fontSize: 14, color: 'black' },
+});

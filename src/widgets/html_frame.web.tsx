@@ -1,0 +1,32 @@
+import type { HtmlFrameProps } from './html_frame_types';
+
+/**
+ * On the web an embedded frame is an iframe. A page address keeps its own
+ * origin; a page of our own runs with an opaque one, away from the app's
+ * storage.
+ */
+export default function HtmlFrame({ source, width, height, title }: HtmlFrameProps) {
+  const style = { width, height, border: 'none', display: 'block' } as const;
+  if ('uri' in source) {
+    return (
+      <iframe
+        src={source.uri}
+        title={title}
+        style={style}
+        sandbox="allow-scripts allow-same-origin allow-popups allow-presentation"
+        allow="fullscreen; encrypted-media; picture-in-picture"
+        referrerPolicy="no-referrer"
+        data-testid="html-frame"
+      />
+    );
+  }
+  return (
+    <iframe
+      srcDoc={source.html}
+      title={title}
+      style={style}
+      sandbox="allow-scripts allow-presentation"
+      data-testid="html-frame"
+    />
+  );
+}

@@ -1,0 +1,7 @@
+export interface HtmlFrameProps {
+  /** A page address (an iframe's src), or the text of a small page (a video or audio player). */
+  source: { uri: string } | { html: string };
+  width: number;
+  height: number;
+  title: string;
+}

@@ -1,0 +1,154 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ArticlePage } from '../src/screens/artikel_page';
+import { DetailArtikelPage } from '../src/screens/artikel_details';
+import { DetailDestinasi } from '../src/screens/detail_destinasi';
+import type { JsonObject, ScreenProps } from '../src/routes';
+import { openBodyLink } from '../src/utils/html_links';
+import { fakeLauncher } from './fakes/launcher';
+import { startLocalServer, type LocalServer, type Reply } from './helpers/local_server';
+import { renderScreen } from './render';
+
+const mockOrigins = { content: '', service: '' };
+jest.mock('../src/settings', () => {
+  const actual = jest.requireActual('../src/settings');
+  return Object.defineProperties(
+    { ...actual },
+    {
+      CONTENT_ORIGIN: { get: () => mockOrigins.content },
+      SERVICE_ORIGIN: { get: () => mockOrigins.service },
+    },
+  );
+});
+
+let server: LocalServer;
+beforeEach(async () => {
+  server = await startLocalServer();
+  mockOrigins.content = server.origin;
+  mockOrigins.service = server.origin;
+});
+afterEach(() => server.close());
+
+// The HTML renderer is loaded lazily; its first load under Jest takes a few seconds.
+const slow = { timeout: 10000 };
+const debugLines = () => (console.log as jest.Mock).mock.calls.map((call) => call.join(' '));
+const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+const articles = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    id_artikel: i + 1,
+    judul_artikel: `Berita ${i + 1}`,
+    cover_artikel: '',
+    tgl_terbit: '2025-08-17',
+    dilihat: 1,
+    kategori: 'Umum',
+  }));
+
+/** Screen props as the navigator hands them over; the screens read only their parameters. */
+function props<R extends 'artikel_detail' | 'detail_destinasi'>(
+  params: ScreenProps<R>['route']['params'],
+) {
+  return { route: { params } } as unknown as ScreenProps<R>;
+}
+
+describe('ArticlePage', () => {
+  it('lists every article with its Indonesian date', async () => {
+    server.reply = { body: { status: true, data: articles(5) } };
+    await renderScreen(<ArticlePage />);
+    await screen.findByText('Berita 5');
+    expect(screen.getAllByText(/^Berita \d$/)).toHaveLength(5);
+    expect(screen.getAllByText('17 Agustus 2025')).toHaveLength(5);
+    expect(debugLines()).toEqual([]);
+  });
+
+  it('shows "Tidak ada artikel" for an empty or failed list', async () => {
+    server.reply = { status: 500 };
+    await renderScreen(<ArticlePage />);
+    expect(await screen.findByText('Tidak ada artikel')).toBeTruthy();
+    expect(debugLines()).toEqual(['Error fetchArticles: Status 500']);
+  });
+});
+
+describe('DetailArtikelPage', () => {
+  const detail = (data: JsonObject): Reply => ({ body: { status: true, data } });
+
+  it('sets the whole body at 12 px unless an element names its own size', async () => {
+    server.reply = detail({
+      judul_artikel: 'Festival Tenun',
+      cover_artikel: 'tenun.jpg',
+      tgl_terbit: '2025-01-15 10:30:00',
+      isi_artikel:
+        '<h1>Judul besar</h1><p>Paragraf biasa <span style="font-size:20px">kata besar</span></p>' +
+        '<h2 style="color: blue">Sub judul</h2>',
+    });
+    await renderScreen(<DetailArtikelPage {...props<'artikel_detail'>({ idArtikel: 4 })} />);
+    await screen.findByText('Judul besar', {}, slow);
+    expect(server.requests[0].url).toBe('/Artikel_api/detail/4');
+    expect(screen.getByText('Festival Tenun')).toBeTruthy();
+    expect(screen.getByText('15 Januari 2025')).toBeTruthy();
+    expect(styleOf('Judul besar').fontSize).toBe(12);
+    expect(styleOf('Sub judul')).toMatchObject({ fontSize: 12, color: 'blue' });
+    expect(styleOf('kata besar').fontSize).toBe(20);
+  });
+
+  it.each<[string, Reply]>([
+    ['a 500', { status: 500, body: { data: {} } }],
+    ['a reply without "data"', { body: { status: true } }],
+  ])('%s shows "Gagal memuat artikel" in red', async (_, reply) => {
+    server.reply = reply;
+    await renderScreen(<DetailArtikelPage {...props<'artikel_detail'>({ idArtikel: 4 })} />);
+    expect((await screen.findByText('Gagal memuat artikel')).props.style).toEqual(
+      expect.objectContaining({ color: 'red' }),
+    );
+  });
+
+  it('a null title and date leave an empty title and "Tanggal tidak tersedia"', async () => {
+    server.reply = detail({ judul_artikel: null, tgl_terbit: null, isi_artikel: '<p>Isi</p>' });
+    await renderScreen(<DetailArtikelPage {...props<'artikel_detail'>({ idArtikel: 1 })} />);
+    expect(await screen.findByText('Isi', {}, slow)).toBeTruthy();
+    expect(screen.getByText('Tanggal tidak tersedia')).toBeTruthy();
+  });
+
+  it('hands a tapped link to the launcher', async () => {
+    server.reply = detail({
+      isi_artikel: '<p><a href="https://paranggi.example/info">Info</a></p>',
+    });
+    await renderScreen(<DetailArtikelPage {...props<'artikel_detail'>({ idArtikel: 1 })} />);
+    await fireEvent.press(await screen.findByText('Info', {}, slow));
+    await waitFor(() => expect(fakeLauncher.launched).toEqual(['https://paranggi.example/info']));
+  });
+});
+
+describe('DetailDestinasi', () => {
+  it('shows the picture, the title and the body at size 10 with the "foo" paragraph in red', async () => {
+    const item = {
+      judul: 'Taman Kota',
+      gambar: 'images/taman.png',
+      body: '<h3>Sejarah</h3><p class="foo">Penting</p><p>Biasa</p>',
+    };
+    await renderScreen(<DetailDestinasi {...props<'detail_destinasi'>({ item })} />);
+    await screen.findByText('Penting', {}, slow);
+    expect(screen.getByText('Taman Kota')).toBeTruthy();
+    expect(styleOf('Penting')).toMatchObject({ color: 'red', fontSize: 10 });
+    expect(styleOf('Biasa')).toMatchObject({ color: 'black', fontSize: 10 });
+    expect(styleOf('Sejarah').fontSize).toBeGreaterThan(10);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('links in a body', () => {
+  it.each([
+    ['https://paranggi.example/a', true],
+    ['mailto:info@paranggi.example', true],
+    ['tel:112', true],
+    ['javascript:alert(localStorage.token)', false],
+    ['data:text/html,<script>1</script>', false],
+    ['intent://scan#Intent;end', false],
+    ['file:///etc/passwd', false],
+  ])('%s is opened: %s', async (href, opened) => {
+    await openBodyLink(href);
+    expect(fakeLauncher.launched).toEqual(opened ? [href] : []);
+    if (!opened) expect(debugLines()).toEqual([expect.stringContaining(href)]);
+  });
+});
