@@ -2,7 +2,6 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { id } from 'date-fns/locale/id';
-import { isLosslessNumber } from 'lossless-json';
 
 import { CONTENT_ORIGIN } from '../settings';
 
@@ -15,11 +14,19 @@ export class ArticleFormatError extends Error {
  * The text form of a JSON value as the feed reads numbers: a number keeps the
  * digits it was sent with (7.0 stays "7.0"), a missing value is "null".
  */
+/** A number as the feed's parser keeps it: the digits as they were sent. */
+function isKeptNumber(value: unknown): value is { value: string } {
+  const kept = value as { isLosslessNumber?: unknown; value?: unknown } | null;
+  return (
+    typeof kept === 'object' && kept?.isLosslessNumber === true && typeof kept.value === 'string'
+  );
+}
+
 function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  if (isLosslessNumber(value)) return value.value;
+  if (isKeptNumber(value)) return value.value;
   return JSON.stringify(value);
 }
 

@@ -1,5 +1,4 @@
 import { create, type AxiosResponse } from 'axios';
-import { parse as parseLossless } from 'lossless-json';
 
 import { Article } from '../models/article';
 import type { JsonObject } from '../routes';
@@ -68,10 +67,13 @@ function describe(error: unknown): string {
  */
 export async function fetchArticles(texts: FeedLogTexts): Promise<Article[]> {
   try {
+    // The number-keeping parser is fetched alongside the request, outside the first bundle.
+    const parser = import('lossless-json');
+    parser.catch(() => undefined); // a failed load is reported where it is awaited
     const response = await http.get(CONTENT_ORIGIN + '/Artikel_api');
     if (response.status !== 200) throw new Error(texts.statusText + response.status);
     // Numbers keep their digits, so that an id sent as 7.0 is told apart from 7.
-    const json: unknown = parseLossless(bodyText(response));
+    const json: unknown = (await parser).parse(bodyText(response));
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
       throw new TypeError('The reply is not a JSON object');
     }
