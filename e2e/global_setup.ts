@@ -31,6 +31,8 @@ export default async function globalSetup() {
     useEnv: false,
   });
   const web = await serveDist(E2E.webPort, path.join(root, E2E.outDir));
+  // The queue tests store the demo resident's token as the app's "token" preference.
+  process.env.E2E_DEMO_TOKEN = servers.demoToken;
 
   return async () => {
     web.close();

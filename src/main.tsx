@@ -229,7 +229,12 @@ export function MyApp() {
               <Stack.Screen
                 name="main_capil"
                 component={HomePageCapil}
-                options={{ title: 'MPP', gestureEnabled: false }}
+                options={{
+                  title: 'MPP',
+                  gestureEnabled: false,
+                  headerBackTitle: 'Kembali',
+                  headerBackButtonDisplayMode: 'minimal',
+                }}
               />
               <Stack.Screen
                 name="layanan"
@@ -244,7 +249,11 @@ export function MyApp() {
               <Stack.Screen
                 name="antrian"
                 component={AntrianPage}
-                options={{ title: 'Antrian', headerBackButtonDisplayMode: 'minimal' }}
+                options={{
+                  title: 'Antrian',
+                  headerBackTitle: 'Kembali',
+                  headerBackButtonDisplayMode: 'minimal',
+                }}
               />
               <Stack.Screen name="produk" component={ProdukPage} />
               <Stack.Screen name="produk_detail" component={ProdukDetailPage} />

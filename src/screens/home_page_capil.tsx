@@ -271,16 +271,20 @@ function useLeaveToMainLayout(navigation: ScreenProps<'main_capil'>['navigation'
       leave();
       return;
     }
-    underlaid.current = true;
-    const state = navigation.getState();
-    // The same stack (same key) with one more entry, so that the web history grows by one.
-    navigation.dispatch(
-      CommonActions.reset({
-        ...state,
-        index: state.index + 1,
-        routes: [{ key: `main-under-${key}`, name: 'main' }, ...state.routes],
-      }),
-    );
+    // After the first commit, once the web history has recorded the state it started with.
+    const timer = setTimeout(() => {
+      underlaid.current = true;
+      const state = navigation.getState();
+      // The same stack (same key) with one more entry, so that the web history grows by one.
+      navigation.dispatch(
+        CommonActions.reset({
+          ...state,
+          index: state.index + 1,
+          routes: [{ key: `main-under-${key}`, name: 'main' }, ...state.routes],
+        }),
+      );
+    }, 0);
+    return () => clearTimeout(timer);
   }, [atBottom, navigation, key, leave]);
 }
 
@@ -397,6 +401,10 @@ export function LayananSheet({ navigation, route }: ScreenProps<'layanan'>) {
             visible
             date={chosenDate ?? today}
             validRange={{ startDate: today, endDate: LAST_QUEUE_DAY }}
+            // Names of the app's icon family (its own defaults name icons it does not ship).
+            editIcon="pencil"
+            calendarIcon="calendar"
+
             onDismiss={() => setPicking(false)}
             onConfirm={({ date }) => {
               setPicking(false);

@@ -1,0 +1,142 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The back ends decide "today" in the city's zone; the browser picks its days in the same one.
+const CITY_ZONE = 'Asia/Jakarta';
+test.use({ timezoneId: CITY_ZONE });
+
+const OFFICE = 'Dinas Kependudukan dan Pencatatan Sipil';
+const SERVICE = 'Perekaman KTP Elektronik';
+
+/** Stores the demo resident's token as the "token" preference before the app starts. */
+async function signInAsDemoResident(page: Page) {
+  const token = process.env.E2E_DEMO_TOKEN;
+  if (!token) throw new Error('E2E_DEMO_TOKEN is set by the global setup');
+  await page.addInitScript((value) => window.localStorage.setItem('token', value), token);
+}
+
+/** Today in the city, as the tickets screen writes dates ("19 Desember 2026"). */
+function todayInCity(): { year: number; month: number; day: number; long: string } {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: CITY_ZONE,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).formatToParts(new Date());
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  const long = new Intl.DateTimeFormat('id-ID', {
+    timeZone: CITY_ZONE,
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+  }).format(new Date());
+  return { year: part('year'), month: part('month'), day: part('day'), long };
+}
+
+/** Opens an office's sheet on the service-office home and picks today in its date picker. */
+async function openSheetWithToday(page: Page) {
+  await page.getByRole('button', { name: OFFICE }).click();
+  await expect(page.getByTestId('layanan-sheet').getByText(SERVICE)).toBeVisible();
+
+  await page.getByText('Pilih Tanggal').click();
+  const today = todayInCity();
+  await page
+    .getByTestId(`react-native-paper-dates-day-${today.year}-${today.month - 1}-${today.day}`)
+    .click();
+  await page.getByText('Save', { exact: true }).click();
+  const label = [today.day, today.month]
+    .map((n) => String(n).padStart(2, '0'))
+    .concat(String(today.year))
+    .join('-');
+  await expect(page.getByText(`Tanggal: ${label}`)).toBeVisible();
+  return today;
+}
+
+async function takeTicket(page: Page) {
+  await page.getByTestId('layanan-sheet').getByText(SERVICE).click();
+  await expect(page.getByText('Anda Yakin Ingin Mengajukan Antrian ini?')).toBeVisible();
+  await page.getByRole('button', { name: 'Ya, Ajukan' }).click();
+}
+
+test('takes a ticket for today, sees it in the list, and cancels it', async ({ page }) => {
+  await signInAsDemoResident(page);
+  // Counter 1 comes first although the back end lists it second.
+  await page.goto('/main_capil');
+  await expect(page.getByRole('button', { name: /^Dinas / }).first()).toHaveAccessibleName(OFFICE);
+
+  const today = await openSheetWithToday(page);
+  await takeTicket(page);
+  await expect(page.getByText('Pengambilan Antrian Berhasil')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  // Newest first: the new ticket is the first row.
+  const row = page.getByTestId('antrian-row-1');
+  await expect(row.getByText(SERVICE)).toBeVisible();
+  await expect(row.getByText(/^Nomor: A1-\d{3}$/)).toBeVisible();
+  await expect(
+    row.getByText(new RegExp(`^Pendaftaran: \\w+, ${today.long}, \\d{2}\\.\\d{2}$`)),
+  ).toBeVisible();
+  await expect(
+    row.getByText(new RegExp(`^Pelayanan: \\w+, ${today.long}, \\d{2}\\.\\d{2}$`)),
+  ).toBeVisible();
+  await expect(row.getByText('Status: Menunggu')).toBeVisible();
+
+  await row.getByText('Batalkan Antrian').click();
+  await expect(page.getByText('Ingin Membatalkan Antrian ini?')).toBeVisible();
+  await page.getByRole('button', { name: 'Ya, Batalkan' }).click();
+  await expect(page.getByText('Antrian Berhasil Dibatalkan')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('antrian-row-1').getByText('Status: Dibatalkan')).toBeVisible();
+
+  // Back: the list as it was, then the sheet with its date, then the offices, then the main layout.
+  await page.goBack();
+  await expect(page.getByTestId('antrian-row-1').getByText('Status: Menunggu')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText(/^Tanggal: /)).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText(/^Tanggal: /)).toHaveCount(0);
+  await expect(page.getByText('Layanan Antrian Online')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('category-panel')).toBeVisible();
+  await expect(page.getByText('Layanan Antrian Online')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/main$/);
+});
+
+test.describe('back from the service-office home leads to the main layout on Home', () => {
+  test('by the browser', async ({ page }) => {
+    await page.goto('/main_capil');
+    await expect(page.getByText('Layanan Antrian Online')).toBeVisible();
+    // Opened first, the home gets a main layout under it, and with it its back arrow.
+    await expect(page.getByRole('link', { name: 'Kembali, back' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('category-panel')).toBeVisible();
+    await expect(page.getByText('Layanan Antrian Online')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/main$/);
+  });
+
+  test('by the header arrow', async ({ page }) => {
+    await page.goto('/main_capil');
+    await expect(page.getByText('Layanan Antrian Online')).toBeVisible();
+    await page.getByRole('link', { name: 'Kembali, back' }).click();
+    await expect(page.getByTestId('category-panel')).toBeVisible();
+    await expect(page.getByText('Layanan Antrian Online')).toHaveCount(0);
+  });
+});
+
+test('without a token the list is empty and taking a ticket shows the refusal', async ({
+  page,
+}) => {
+  await page.goto('/main_capil');
+  const list = page.waitForResponse('**/api/v1/antrian/list');
+  await page.getByRole('button', { name: 'Antrian', exact: true }).click();
+  expect((await list).status()).toBe(401);
+  await expect(page.getByText('Data Tidak ditemukan')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('Layanan Antrian Online')).toBeVisible();
+
+  await openSheetWithToday(page);
+  await takeTicket(page);
+  await expect(page.getByText('Pengajuan Gagal')).toBeVisible();
+  await expect(
+    page.getByText('Sesi Anda tidak valid. Silakan masuk terlebih dahulu.'),
+  ).toBeVisible();
+});
