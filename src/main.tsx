@@ -38,6 +38,7 @@ import { DetailDestinasi } from './screens/detail_destinasi';
 import { HomePageCapil, LayananSheet } from './screens/home_page_capil';
 import { ProdukDetailPage } from './screens/produk_detail_page';
 import { ProdukPage } from './screens/produk_page';
+import { TambahDestinasiPage } from './screens/tambah_destinasi_page';
 import { SPLASH_DURATION_MS } from './settings';
 import { appBar, BRAND, font, theme } from './theme';
 import { CustomIndonesianLocale, lookUpTimeZone } from './utils/dates';
@@ -45,6 +46,7 @@ import { debugLog } from './utils/debug_log';
 import { AlertDialogHost } from './widgets/alert_dialog';
 import { NotificationBannerHost, showNotificationBanner } from './widgets/notification_banner';
 import { SnackBarHost } from './widgets/snack_bar';
+import { ToastHost } from './widgets/toast';
 
 // ---------------------------------------------------------------------------
 // Start-up
@@ -257,6 +259,7 @@ export function MyApp() {
               />
               <Stack.Screen name="produk" component={ProdukPage} />
               <Stack.Screen name="produk_detail" component={ProdukDetailPage} />
+              <Stack.Screen name="tambah_destinasi" component={TambahDestinasiPage} />
               <Stack.Screen name="artikel" component={ArticlePage} options={{ title: 'Berita' }} />
               <Stack.Screen
                 name="artikel_detail"
@@ -271,6 +274,7 @@ export function MyApp() {
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />
+          <ToastHost />
           <AlertDialogHost />
           <NotificationBannerHost />
         </PaperProvider>

@@ -10,6 +10,7 @@ import type { RootStackParamList, RouteName } from '../src/routes';
 import { theme } from '../src/theme';
 import { AlertDialogHost } from '../src/widgets/alert_dialog';
 import { SnackBarHost } from '../src/widgets/snack_bar';
+import { ToastHost } from '../src/widgets/toast';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -68,6 +69,7 @@ export async function renderRoutes<R extends RouteName>(
             </AppStack.Navigator>
           </NavigationContainer>
           <SnackBarHost />
+          <ToastHost />
         </PaperProvider>
       </SafeAreaProvider>
     </HoldersContext.Provider>,

@@ -1,7 +1,11 @@
+import { fakeClipboard } from './fakes/clipboard';
+import { fakeImagePicker } from './fakes/image_picker';
 import { fakeLauncher } from './fakes/launcher';
+import { fakeLocation } from './fakes/location';
 import { fakeMessaging } from './fakes/messaging';
 import { fakePreferences } from './fakes/preferences';
 import { fakeSettingsFile } from './fakes/settings_file';
+import { fakeShare } from './fakes/share';
 
 // Every device facility is replaced by a fake that the tests can drive.
 jest.mock('../src/platform/messaging', () => require('./fakes/messaging'));
@@ -9,6 +13,10 @@ jest.mock('../src/platform/launcher', () => require('./fakes/launcher'));
 jest.mock('../src/platform/preferences', () => require('./fakes/preferences'));
 jest.mock('../src/platform/settings_file', () => require('./fakes/settings_file'));
 jest.mock('../src/platform/photo_file', () => require('./fakes/photo_file'));
+jest.mock('../src/platform/location', () => require('./fakes/location'));
+jest.mock('../src/platform/clipboard', () => require('./fakes/clipboard'));
+jest.mock('../src/platform/share', () => require('./fakes/share'));
+jest.mock('../src/platform/image_picker', () => require('./fakes/image_picker'));
 jest.mock('react-native-webview', () => require('./fakes/webview'));
 
 beforeEach(() => {
@@ -16,6 +24,10 @@ beforeEach(() => {
   fakeLauncher.reset();
   fakePreferences.reset();
   fakeSettingsFile.reset();
+  fakeLocation.reset();
+  fakeClipboard.reset();
+  fakeShare.reset();
+  fakeImagePicker.reset();
 });
 
 // Debug lines stay out of the test output; tests that care read the spy.

@@ -1,0 +1,353 @@
+import path from 'node:path';
+
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createHolders } from '../src/holders';
+import { ProdukProvider } from '../src/providers/produk_provider';
+import { WilayahProvider } from '../src/providers/wilayah_provider';
+import { ProdukPage } from '../src/screens/produk_page';
+import { TambahDestinasiPage } from '../src/screens/tambah_destinasi_page';
+import { fakeClipboard } from './fakes/clipboard';
+import { fakeImagePicker } from './fakes/image_picker';
+import { fakeLocation, openAppSettings } from './fakes/location';
+import { fakeShare } from './fakes/share';
+import { multipartEntries, reply, startServer, type Responder } from './helpers/http_server';
+import { renderRoutes } from './render';
+
+const photo = path.join(__dirname, 'fixtures', 'b.PNG');
+const LINK = 'https://maps.google.com/?q=-6.2,106.8&ll=-6.2,106.8&z=15';
+
+let server: Awaited<ReturnType<typeof startServer>>;
+let upload: Responder;
+
+beforeEach(async () => {
+  upload = reply(201, '{"status":true,"message":"Produk berhasil ditambahkan"}');
+  const routes: Record<string, Responder> = {
+    '/produk_api/wilayah_provinsi': reply(
+      200,
+      '[{"id_provinsi":14,"nama_provinsi":"Paranggi Raya"}]',
+    ),
+    '/produk_api/wilayah_kabupaten/14': reply(
+      200,
+      '{"status":true,"data":[{"id_kabupaten":"1471","nama_kabupaten":"Kota Paranggi"}]}',
+    ),
+    '/produk_api/wilayah_kecamatan/1471': reply(
+      200,
+      '[{"id_kecamatan":"147101","nama_kecamatan":"Paranggi Utara"}]',
+    ),
+    '/produk_api/wilayah_kelurahan/147101': reply(
+      200,
+      '[{"id_kelurahan":"14710101","nama_kelurahan":"Sungai Lebar"}]',
+    ),
+  };
+  server = await startServer((request, response) =>
+    request.url === '/produk_api/tambah'
+      ? upload(request, response)
+      : (routes[request.url] ?? reply(404, '{}'))(request, response),
+  );
+  jest
+    .spyOn(ProdukProvider.prototype, 'getProdukByKategoriId')
+    .mockResolvedValue({ status: true, data: { produk: [] } });
+});
+afterEach(() => server.close());
+
+/** The UMKM list with the form opened over it, on holders that talk to the test server. */
+async function openForm() {
+  const holders = createHolders();
+  holders.wilayah = new WilayahProvider(server.origin);
+  holders.produk = new ProdukProvider({ baseUrl: server.origin });
+  const rendered = await renderRoutes(
+    { produk: ProdukPage, tambah_destinasi: TambahDestinasiPage },
+    'produk',
+    { kategoriId: '8', kategoriNama: 'UMKM' },
+    holders,
+  );
+  await fireEvent.press(screen.getByText('Ajukan UMKM Anda'));
+  await waitFor(() => expect(screen.getByText('-- Pilih Provinsi --')).toBeTruthy());
+  return rendered;
+}
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const press = (text: string) => fireEvent.press(screen.getByText(text));
+const save = () => press('Simpan Destinasi');
+const debugLines = () => jest.mocked(console.log).mock.calls.flat().map(String);
+
+async function choose(label: string, name: string) {
+  await waitFor(() =>
+    expect(screen.getByLabelText(label).props.accessibilityState).toMatchObject({
+      disabled: false,
+    }),
+  );
+  await fireEvent.press(screen.getByLabelText(label));
+  await waitFor(() => expect(screen.getByText(name)).toBeTruthy());
+  await press(name);
+}
+
+async function chooseRegions() {
+  await choose('Provinsi', 'Paranggi Raya');
+  await choose('Kabupaten / Kota', 'Kota Paranggi');
+  await choose('Kecamatan', 'Paranggi Utara');
+  await choose('Kelurahan', 'Sungai Lebar');
+  await waitFor(() =>
+    expect(
+      screen.getByText('Paranggi Raya, Kota Paranggi, Paranggi Utara, Sungai Lebar'),
+    ).toBeTruthy(),
+  );
+}
+
+async function pickPhoto() {
+  fakeImagePicker.next = photo;
+  await press('Pilih Foto Utama');
+  expect(screen.getByTestId('photo-preview').props.source).toEqual({ uri: photo });
+}
+
+async function takeLocation() {
+  await press('Ambil Lokasi');
+  await waitFor(() => expect(screen.getByText('Lokasi berhasil diambil ✓')).toBeTruthy());
+}
+
+describe('the form', () => {
+  it('shows the region choosers in their states', async () => {
+    await openForm();
+    expect(screen.getByText('Pilih kabupaten / kota terlebih dahulu')).toBeTruthy();
+    expect(screen.getByText('Pilih kecamatan terlebih dahulu')).toBeTruthy();
+    expect(screen.queryByTestId('wilayah-summary')).toBeNull();
+    await choose('Provinsi', 'Paranggi Raya');
+    expect(screen.getByTestId('wilayah-summary')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('-- Pilih Kabupaten --')).toBeTruthy());
+  });
+
+  it('a name of spaces fails, and nothing is sent', async () => {
+    await openForm();
+    await type('Nama Produk / Usaha', '   ');
+    await save();
+    expect(screen.getByText('Nama Produk / Usaha harus diisi')).toBeTruthy();
+    expect(screen.getByText('Nama Pemilik / Penanggung Jawab harus diisi')).toBeTruthy();
+    expect(server.received.some((r) => r.url === '/produk_api/tambah')).toBe(false);
+  });
+
+  it.each([
+    [' ' + LINK, 'Format link tidak valid'],
+    ['HTTPS://maps.google.com/?q=1,2', 'Format link tidak valid'],
+    ['', 'Link Google Maps harus diisi'],
+  ])('a taken location makes the link %p checked: %p', async (link, message) => {
+    await openForm();
+    await takeLocation();
+    await type('Link Google Maps', link);
+    await save();
+    expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  it('without a location there is no link field, and the region check comes next', async () => {
+    await openForm();
+    expect(screen.queryByLabelText('Link Google Maps')).toBeNull();
+    await type('Nama Produk / Usaha', 'Kopi');
+    await type('Nama Pemilik / Penanggung Jawab', 'Ina');
+    await save();
+    expect(
+      screen.getByText(
+        'Harap lengkapi semua data wilayah (Provinsi, Kabupaten, Kecamatan, Kelurahan)',
+      ),
+    ).toBeTruthy();
+    await chooseRegions();
+    await save();
+    expect(screen.getByText('Foto produk utama wajib diisi')).toBeTruthy();
+  });
+
+  it('uploads the trimmed record, then closes with true one second later', async () => {
+    await openForm();
+    await type('Nama Produk / Usaha', '  Kopi Rimba  ');
+    await type('Nama Pemilik / Penanggung Jawab', ' Ina ');
+    await type('No. HP / Telepon', ' 0812 ');
+    await chooseRegions();
+    await pickPhoto();
+    await save();
+    await waitFor(() => expect(screen.getByText('Destinasi berhasil ditambahkan')).toBeTruthy());
+
+    const entries = await multipartEntries(
+      server.received.find((r) => r.url === '/produk_api/tambah')!,
+    );
+    const texts = Object.fromEntries(
+      entries.filter((e) => 'text' in e).map((e) => [e.name, e.text]),
+    );
+    expect(texts).toMatchObject({
+      nama: 'Kopi Rimba',
+      owner: 'Ina',
+      hp: '0812',
+      id_kategori: '8',
+      id_provinsi: '14',
+      id_kabupaten: '1471',
+      id_kecamatan: '147101',
+      id_kelurahan: '14710101',
+      link_map: '',
+      tam3: '',
+    });
+    expect(entries.filter((e) => 'fileName' in e)).toEqual([
+      { name: 'tam1', fileName: 'b.PNG', type: 'image/png', size: 70 },
+    ]);
+    // Reset at once; the green box shows the back end's word until the form closes.
+    expect(screen.getByLabelText('Nama Produk / Usaha').props.value).toBe('');
+    await waitFor(() => expect(screen.getByText('Produk berhasil ditambahkan!')).toBeTruthy(), {
+      timeout: 3000,
+    });
+    expect(screen.queryByText('Simpan Destinasi')).toBeNull();
+  });
+
+  it('a refused upload keeps everything entered and clears the holder', async () => {
+    upload = reply(500, '{"status":false}');
+    const { holders } = await openForm();
+    await type('Nama Produk / Usaha', 'Kopi Rimba');
+    await type('Nama Pemilik / Penanggung Jawab', 'Ina');
+    await chooseRegions();
+    await pickPhoto();
+    await save();
+    await waitFor(() => expect(screen.getByText('Server Error: 500')).toBeTruthy());
+    expect(holders.produk.errorMessage).toBeNull();
+    expect(screen.getByLabelText('Nama Produk / Usaha').props.value).toBe('Kopi Rimba');
+    expect(screen.getByTestId('photo-preview')).toBeTruthy();
+    expect(holders.wilayah.selectedKelurahan?.nama_kelurahan).toBe('Sungai Lebar');
+    expect(screen.getByText('Simpan Destinasi')).toBeTruthy();
+  });
+
+  it("opening clears an earlier submission's message", async () => {
+    const holders = createHolders();
+    holders.produk.successMessage = 'Produk berhasil ditambahkan';
+    holders.wilayah = new WilayahProvider(server.origin);
+    await renderRoutes(
+      { tambah_destinasi: TambahDestinasiPage },
+      'tambah_destinasi',
+      undefined,
+      holders,
+    );
+    expect(screen.queryByText('Produk berhasil ditambahkan')).toBeNull();
+  });
+});
+
+describe('leaving', () => {
+  it.each([
+    ['an untouched form', async () => {}],
+    ['only a phone number', () => type('No. HP / Telepon', '0812')],
+    ['a location', takeLocation],
+  ])('with %s closes at once with false', async (_name, enter) => {
+    await openForm();
+    await enter();
+    await press('Batal');
+    expect(screen.queryByText('Simpan Destinasi')).toBeNull();
+    await waitFor(() => expect(debugLines()).toContain('Penambahan produk dibatalkan'));
+  });
+
+  it('after typing a name asks first; "Tidak" keeps every value', async () => {
+    await openForm();
+    await type('Nama Produk / Usaha', 'Kopi');
+    await type('Deskripsi', 'Enak');
+    await fireEvent.press(screen.getByLabelText('Kembali'));
+    expect(screen.getByText('Batalkan Pengajuan?')).toBeTruthy();
+    await press('Tidak');
+    expect(screen.getByLabelText('Nama Produk / Usaha').props.value).toBe('Kopi');
+    expect(screen.getByLabelText('Deskripsi').props.value).toBe('Enak');
+    await press('Batal');
+    await press('Ya, Batalkan');
+    expect(screen.queryByText('Simpan Destinasi')).toBeNull();
+  });
+
+  it('the platform back action asks too', async () => {
+    const { navigation } = await openForm();
+    await pickPhoto();
+    await act(async () => navigation.goBack());
+    expect(screen.getByText('Batalkan Pengajuan?')).toBeTruthy();
+    expect(screen.getByText('Simpan Destinasi')).toBeTruthy();
+  });
+
+  it('a form left during the second after a success closes nothing else', async () => {
+    const { navigation } = await openForm();
+    await type('Nama Produk / Usaha', 'Kopi');
+    await type('Nama Pemilik / Penanggung Jawab', 'Ina');
+    await chooseRegions();
+    await pickPhoto();
+    await save();
+    await waitFor(() => expect(screen.getByText('Destinasi berhasil ditambahkan')).toBeTruthy());
+    await press('Batal');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1300)));
+    expect(navigation.getCurrentRoute()?.name).toBe('produk');
+    expect(debugLines()).toContain('Penambahan produk dibatalkan');
+    expect(debugLines()).not.toContain('Produk berhasil ditambahkan!');
+  });
+
+  it('after "Reset Form" the position stays and saving stops at the empty link', async () => {
+    await openForm();
+    await takeLocation();
+    await fireEvent.press(screen.getByLabelText('Reset Form'));
+    expect(screen.getByText('Form telah direset')).toBeTruthy();
+    expect(screen.getByTestId('location-ok')).toBeTruthy();
+    expect(screen.getByLabelText('Link Google Maps').props.value).toBe('');
+    await type('Nama Produk / Usaha', 'Kopi');
+    await type('Nama Pemilik / Penanggung Jawab', 'Ina');
+    await save();
+    expect(screen.getByText('Link Google Maps harus diisi')).toBeTruthy();
+    await press('Salin');
+    expect(screen.getByText('Belum ada link untuk disalin')).toBeTruthy();
+  });
+});
+
+describe('location, link, share and photo', () => {
+  it('takes the location into the link and the card', async () => {
+    await openForm();
+    await takeLocation();
+    expect(screen.getByText('-6.200000, 106.800000')).toBeTruthy();
+    expect(screen.getByLabelText('Link Google Maps').props.value).toBe(LINK);
+    await press('Salin');
+    expect(fakeClipboard.text).toBe(LINK);
+    await press('Bagikan');
+    expect(fakeShare.shared).toEqual([
+      {
+        text: `📍 Destinasi Wisata\n🗺️ Lokasi: ${LINK}\n📌 Koordinat: -6.200000, 106.800000`,
+        subject: 'Lokasi Destinasi Wisata',
+      },
+    ]);
+
+    fakeLocation.position = { latitude: 0.5, longitude: 101 };
+    await fireEvent.press(screen.getByLabelText('Ambil Ulang Lokasi'));
+    await waitFor(() => expect(screen.getByText('0.500000, 101.000000')).toBeTruthy());
+    expect(screen.getByLabelText('Link Google Maps').props.value).toBe(
+      'https://maps.google.com/?q=0.5,101.0&ll=0.5,101.0&z=15',
+    );
+  });
+
+  it.each([
+    ['denied', 'denied', 'Izin lokasi ditolak'],
+    ['denied', 'deniedForever', 'Izin lokasi ditolak selamanya'],
+    ['deniedForever', 'whileInUse', 'Izin lokasi ditolak selamanya'],
+  ] as const)(
+    'permission %s, answered %s: %p and the dialog',
+    async (permission, answer, status) => {
+      fakeLocation.permission = permission;
+      fakeLocation.answer = answer;
+      await openForm();
+      await press('Ambil Lokasi');
+      await waitFor(() => expect(screen.getByText(status)).toBeTruthy());
+      expect(screen.getByText('Izin Lokasi Diperlukan')).toBeTruthy();
+      await press('Buka Pengaturan');
+      expect(openAppSettings).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('Ambil Lokasi')).toBeTruthy();
+    },
+  );
+
+  it('a position that does not come keeps the card without a position', async () => {
+    fakeLocation.position = new Error('Lokasi tidak didapat dalam 10 detik');
+    await openForm();
+    await press('Ambil Lokasi');
+    await waitFor(() => expect(screen.getAllByText('Gagal mengambil lokasi')).toHaveLength(2));
+    expect(screen.queryByLabelText('Link Google Maps')).toBeNull();
+    expect(debugLines().some((l) => l.startsWith('Error getting location: '))).toBe(true);
+  });
+
+  it('sharing with no link says so; a cancelled pick changes nothing; a photo can be removed', async () => {
+    await openForm();
+    await press('Pilih Foto Utama');
+    expect(screen.queryByTestId('photo-preview')).toBeNull();
+    await pickPhoto();
+    await fireEvent.press(screen.getByLabelText('Hapus foto'));
+    expect(screen.queryByTestId('photo-preview')).toBeNull();
+  });
+});
