@@ -8,14 +8,18 @@ import path from 'node:path';
 
 const root = path.join(__dirname, '..');
 
-export function buildWeb(outDir = 'dist', env: NodeJS.ProcessEnv = {}, projectRoot = root): void {
+export function buildWeb(
+  outDir = 'dist',
+  env: Record<string, string> = {},
+  projectRoot = root,
+): void {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     {
       cwd: projectRoot,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { EXPO_OFFLINE: '1', ...process.env, NODE_ENV: 'production', ...env },
+      env: { EXPO_OFFLINE: '1', ...process.env, ...env, NODE_ENV: 'production' },
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed (${result.status})`);
