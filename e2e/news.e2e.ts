@@ -1,0 +1,78 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { E2E } from './ports';
+
+const articleRows = (scope: Page | Locator) => scope.getByTestId(/^article-\d+$/);
+
+async function openHome(page: Page) {
+  await page.goto('/main');
+  await expect(page.getByTestId('category-panel')).toBeVisible({ timeout: 15_000 });
+}
+
+test('the home shows the slideshow items and the three newest articles in Indonesian', async ({
+  page,
+}) => {
+  await openHome(page);
+  // Twelve items on the back end, ten in the slideshow; the logo box gives way to it.
+  await expect(page.getByTestId('slide-0').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('banner-logo')).toHaveCount(0);
+  await expect(page.getByTestId('slide-9').first()).toBeAttached();
+  await expect(page.getByTestId('slide-10')).toHaveCount(0);
+
+  await expect(articleRows(page)).toHaveCount(3);
+  await expect(articleRows(page).first()).toContainText(
+    'Festival Perahu Hias Tepian Air Kembali Digelar',
+  );
+  await expect(articleRows(page).first()).toContainText('14 Februari 2026');
+});
+
+test('"Lihat Semua" lists every article, and a row opens its body', async ({ page, request }) => {
+  const feed = (await (await request.get(E2E.content + '/Artikel_api')).json()) as {
+    data: { judul_artikel: string }[];
+  };
+  expect(feed.data.length).toBeGreaterThan(3);
+  await openHome(page);
+  await page.getByRole('button', { name: 'Lihat Semua' }).click();
+  await expect(page.getByRole('heading', { name: 'Berita' })).toBeVisible();
+  const list = page.getByTestId('article-list');
+  await expect(articleRows(list)).toHaveCount(feed.data.length, { timeout: 15_000 });
+  await expect(articleRows(list).last()).toContainText(
+    feed.data[feed.data.length - 1].judul_artikel,
+  );
+
+  await articleRows(list).nth(1).click();
+  await expect(page.getByRole('heading', { name: 'Detail Berita' })).toBeVisible();
+  const detail = page.getByTestId('detail-scroll');
+  await expect(detail.getByText(feed.data[1].judul_artikel, { exact: true })).toBeVisible();
+  await expect(detail.getByText('10 Februari 2026')).toBeVisible();
+  // The body, drawn by the lazily loaded HTML renderer.
+  await expect(detail.getByText(/Kami ingin produk warga lebih dekat dengan pembeli/)).toBeVisible({
+    timeout: 15_000,
+  });
+});
+
+test('a slideshow page opens its item with picture, title and body', async ({ page, request }) => {
+  await openHome(page);
+  const first = page.getByTestId('slide-0').first();
+  await expect(first).toBeVisible({ timeout: 15_000 });
+  const title = await first.getAttribute('aria-label');
+  await first.click();
+  await expect(page.getByRole('heading', { name: 'Detail' })).toBeVisible();
+
+  // The item as the service-office back end holds it: its body's first words must show.
+  const items = (await (await request.get(E2E.service + '/api/artikel')).json()) as {
+    judul: string;
+    body: string;
+  }[];
+  const item = items.find((candidate) => candidate.judul === title);
+  expect(item).toBeDefined();
+  const firstWords = (item as { body: string }).body
+    .replace(/<[^>]+>/g, ' ')
+    .trim()
+    .slice(0, 30);
+  const scroll = page.getByTestId('item-scroll');
+  await expect(scroll.getByText(title as string, { exact: true })).toBeVisible();
+  await expect(scroll.getByText(firstWords, { exact: false }).first()).toBeVisible({
+    timeout: 15_000,
+  });
+});
