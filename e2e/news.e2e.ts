@@ -26,6 +26,34 @@ test('the home shows the slideshow items and the three newest articles in Indone
   await expect(articleRows(page).first()).toContainText('14 Februari 2026');
 });
 
+/** The slideshow's pages by their distance from the middle of the screen, nearest first. */
+async function pagesByDistance(page: Page) {
+  const width = page.viewportSize()?.width ?? 0;
+  const boxes = await page.getByTestId(/^slide-\d+$/).evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const box = node.getBoundingClientRect();
+      return { title: node.getAttribute('aria-label'), x: box.x, width: box.width };
+    }),
+  );
+  return boxes
+    .filter((box) => box.width > 0)
+    .map((box) => ({ ...box, distance: Math.abs(box.x + box.width / 2 - width / 2) }))
+    .sort((a, b) => a.distance - b.distance);
+}
+
+test('the slideshow shows its neighbours smaller and moves on by itself', async ({ page }) => {
+  await openHome(page);
+  await expect(page.getByTestId('slide-0').first()).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(1_000);
+  const [centre, neighbour] = await pagesByDistance(page);
+  // A direct neighbour at rest is drawn at about 87 % of the page in the middle.
+  expect(neighbour.width / centre.width).toBeGreaterThan(0.82);
+  expect(neighbour.width / centre.width).toBeLessThan(0.92);
+  await expect
+    .poll(async () => (await pagesByDistance(page))[0].title, { timeout: 6_000 })
+    .not.toBe(centre.title);
+});
+
 test('"Lihat Semua" lists every article, and a row opens its body', async ({ page, request }) => {
   const feed = (await (await request.get(E2E.content + '/Artikel_api')).json()) as {
     data: { judul_artikel: string }[];
