@@ -3,19 +3,28 @@
  *  - the initial JavaScript of each (raw and gzip bytes) and their ratio;
  *  - the median over 5 runs of the time from navigation start to the main
  *    layout's first paint after the splash hand-over, minus the splash's 3 s,
- *    in headless Chromium with 4x CPU throttling.
- * Fails when the size ratio passes BUDGET_RATIO (see README).
+ *    in headless Chromium with 4x CPU throttling;
+ *  - the growth of the page's JavaScript heap (Chromium's own figure, after a garbage
+ *    collection) across the upload of a 20 MB photo from the add-destination form to
+ *    the reference back end, which shows that the photo is streamed, not read into JS.
+ * Fails when the size ratio passes BUDGET_RATIO (see README) or the heap grows by
+ * UPLOAD_HEAP_BUDGET or more.
  */
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 
+import { startServers } from '../server';
 import { buildWeb } from './build_web';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { serveDist } from './serve_dist';
 
 export const BUDGET_RATIO = 4.5;
+export const UPLOAD_HEAP_BUDGET = 5 * 1024 * 1024;
+const PHOTO_BYTES = 20 * 1024 * 1024;
 const RUNS = 5;
 const SPLASH_MS = 3000;
 const root = path.join(__dirname, '..');
@@ -78,7 +87,61 @@ async function timeToMainLayout(url: string): Promise<number[]> {
   return times;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+/** A PNG of noise that does not compress: about 20 MB, and a picture the browser can decode. */
+async function writeLargePhoto(file: string): Promise<number> {
+  const side = Math.ceil(Math.sqrt(PHOTO_BYTES / 3));
+  const pixels = Buffer.alloc(side * side * 3);
+  for (let i = 0; i < pixels.length; i += 4)
+    pixels.writeUInt32LE((Math.random() * 2 ** 32) >>> 0, i);
+  const png = await sharp(pixels, { raw: { width: side, height: side, channels: 3 } })
+    .png({ compressionLevel: 0 })
+    .toBuffer();
+  writeFileSync(file, png);
+  return png.length;
+}
+
+/** Heap growth in bytes across the upload of the photo at `file` from the form at `url`. */
+async function uploadHeapGrowth(url: string, file: string): Promise<number> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    await page.goto(url);
+    await page.getByTestId('category-8').click({ timeout: 20_000 });
+    await page.getByText('Ajukan UMKM Anda').click();
+    await page.getByLabel('Nama Produk / Usaha').fill('Foto Besar');
+    await page.getByLabel('Nama Pemilik / Penanggung Jawab').fill('Bench');
+    for (const [label, name] of [
+      ['Provinsi', 'Jelara'],
+      ['Kabupaten / Kota', 'Kota Paranggi'],
+      ['Kecamatan', 'Paranggi Utara'],
+      ['Kelurahan', 'Sungai Lebar'],
+    ]) {
+      await page.getByRole('button', { name: label, exact: true }).click();
+      await page.getByRole('button', { name, exact: true }).click();
+    }
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Pilih Foto Utama').click();
+    await (await chooser).setFiles(file);
+    await page.getByTestId('photo-preview').waitFor();
+    const before = await heap();
+    await page.getByText('Simpan Destinasi').click();
+    await page.getByText('Destinasi berhasil ditambahkan').waitFor({ timeout: 120_000 });
+    const after = await heap();
+    await context.close();
+    return after - before;
+  } finally {
+    await browser.close();
+  }
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function main() {
@@ -92,11 +155,32 @@ async function main() {
   const ratio = app.gzip / blank.gzip;
 
   const server = await serveDist(4390, appDir);
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'jelara-bench-'));
   let times: number[];
+  let photoBytes: number;
+  let heapGrowth: number;
   try {
     times = await timeToMainLayout('http://127.0.0.1:4390/');
+    // The build talks to the reference back ends at their default addresses.
+    const backEnds = await startServers({
+      dbPath: path.join(dataDir, 'jelara.db'),
+      dataDir: path.join(dataDir, 'pictures'),
+      uploadDir: path.join(dataDir, 'uploads'),
+      uploadMaxBytes: 32 * 1024 * 1024,
+      corsOrigins: ['http://127.0.0.1:4390'],
+      logLevel: 'silent',
+      useEnv: false,
+    });
+    try {
+      const photo = path.join(dataDir, 'besar.png');
+      photoBytes = await writeLargePhoto(photo);
+      heapGrowth = await uploadHeapGrowth('http://127.0.0.1:4390/', photo);
+    } finally {
+      await backEnds.close();
+    }
   } finally {
     server.close();
+    rmSync(dataDir, { recursive: true, force: true });
   }
 
   const rows = [
@@ -110,12 +194,24 @@ async function main() {
       `main layout paint after hand-over, median of ${RUNS}, 4x CPU throttling`,
       `${median(times).toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
     ],
+    [
+      `JS heap growth across the upload of a ${(photoBytes / 1024 / 1024).toFixed(1)} MB photo`,
+      `${kb(heapGrowth)} (budget ${kb(UPLOAD_HEAP_BUDGET)})`,
+    ],
   ];
   const width = Math.max(...rows.map((r) => r[0].length));
   console.log('\n' + rows.map(([a, b]) => `| ${a.padEnd(width)} | ${b} |`).join('\n'));
 
   if (ratio > BUDGET_RATIO) {
-    console.error(`\nThe initial JavaScript is ${ratio.toFixed(2)} times the blank app's: over budget.`);
+    console.error(
+      `\nThe initial JavaScript is ${ratio.toFixed(2)} times the blank app's: over budget.`,
+    );
+    process.exit(1);
+  }
+  if (heapGrowth >= UPLOAD_HEAP_BUDGET) {
+    console.error(
+      `\nThe JavaScript heap grew by ${kb(heapGrowth)} during the upload: over budget.`,
+    );
     process.exit(1);
   }
 }

@@ -38,7 +38,7 @@ import { DetailDestinasi } from './screens/detail_destinasi';
 import { HomePageCapil, LayananSheet } from './screens/home_page_capil';
 import { ProdukDetailPage } from './screens/produk_detail_page';
 import { ProdukPage } from './screens/produk_page';
-import { TambahDestinasiPage } from './screens/tambah_destinasi_page';
+import { TambahDestinasiRoute } from './screens/tambah_destinasi_route';
 import { SPLASH_DURATION_MS } from './settings';
 import { appBar, BRAND, font, theme } from './theme';
 import { CustomIndonesianLocale, lookUpTimeZone } from './utils/dates';
@@ -259,7 +259,11 @@ export function MyApp() {
               />
               <Stack.Screen name="produk" component={ProdukPage} />
               <Stack.Screen name="produk_detail" component={ProdukDetailPage} />
-              <Stack.Screen name="tambah_destinasi" component={TambahDestinasiPage} />
+              <Stack.Screen
+                name="tambah_destinasi"
+                component={TambahDestinasiRoute}
+                options={{ title: 'Ajukan Destinasi UMKM' }}
+              />
               <Stack.Screen name="artikel" component={ArticlePage} options={{ title: 'Berita' }} />
               <Stack.Screen
                 name="artikel_detail"
