@@ -137,6 +137,24 @@ describe('DetailDestinasi', () => {
   });
 });
 
+describe('frames in a body', () => {
+  it('load web pages only', async () => {
+    const item = {
+      judul: 'Video',
+      gambar: 'v.png',
+      body:
+        '<p>Tonton</p><iframe src="https://video.example/embed/1" height="240"></iframe>' +
+        '<iframe src="javascript:alert(localStorage.token)"></iframe>' +
+        '<iframe src="data:text/html,<script>1</script>"></iframe>',
+    };
+    await renderScreen(<DetailDestinasi {...props<'detail_destinasi'>({ item })} />);
+    await screen.findByText('Tonton', {}, slow);
+    const frames = screen.getAllByTestId('html-frame');
+    expect(frames).toHaveLength(1);
+    expect(StyleSheet.flatten(frames[0].props.style).height).toBe(240);
+  });
+});
+
 describe('links in a body', () => {
   it.each([
     ['https://paranggi.example/a', true],

@@ -15,7 +15,7 @@ export default function HtmlFrame({ source, width, height, title }: HtmlFramePro
         style={style}
         sandbox="allow-scripts allow-same-origin allow-popups allow-presentation"
         allow="fullscreen; encrypted-media; picture-in-picture"
-        referrerPolicy="no-referrer"
+        referrerPolicy="strict-origin-when-cross-origin"
         data-testid="html-frame"
       />
     );
