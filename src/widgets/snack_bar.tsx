@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-
 export interface SnackBarOptions {
   durationMs?: number;
   backgroundColor?: string;
