@@ -351,3 +351,39 @@ describe('location, link, share and photo', () => {
     expect(screen.queryByTestId('photo-preview')).toBeNull();
   });
 });
+
+describe('fields and saving', () => {
+  it.each([
+    ['Nama Produk / Usaha', 'next', 'default'],
+    ['Bidang Usaha', 'next', 'default'],
+    ['No. HP / Telepon', 'next', 'phone-pad'],
+    ['Website', 'next', 'url'],
+    ['Tiktok', 'next', 'default'],
+    ['Produk Unggulan / Menu Spesial', 'done', 'default'],
+  ])('%s has the %s action and the %s keyboard', async (label, action, keyboard) => {
+    await openForm();
+    const field = screen.getByLabelText(label);
+    expect([field.props.returnKeyType, field.props.keyboardType]).toEqual([action, keyboard]);
+  });
+
+  it('while uploading the button reads "Menyimpan..." and a second press sends nothing', async () => {
+    let answer: () => void = () => {};
+    upload = (_request, response) => {
+      answer = () => reply(200, '{"status":true}')(_request, response);
+    };
+    await openForm();
+    await type('Nama Produk / Usaha', 'Kopi');
+    await type('Nama Pemilik / Penanggung Jawab', 'Ina');
+    await chooseRegions();
+    await pickPhoto();
+    await save();
+    await waitFor(() => expect(screen.getByText('Menyimpan...')).toBeTruthy());
+    await press('Menyimpan...');
+    await waitFor(() =>
+      expect(server.received.filter((r) => r.url === '/produk_api/tambah')).toHaveLength(1),
+    );
+    answer();
+    await waitFor(() => expect(screen.getByText('Destinasi berhasil ditambahkan')).toBeTruthy());
+    expect(server.received.filter((r) => r.url === '/produk_api/tambah')).toHaveLength(1);
+  });
+});

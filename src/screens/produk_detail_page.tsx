@@ -449,7 +449,7 @@ const styles = StyleSheet.create({
   thumbSelected: { borderWidth: 2, borderColor: BLUE },
   mapSection: { paddingHorizontal: 16, paddingBottom: 16 },
   mapHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  mapTitle: { ...font('700'), fontSize: 16, color: 'white' },
+  mapTitle: { ...font('700'), fontSize: 16, color: DARK_GREY },
   mapBox: {
     height: 250,
     borderRadius: 12,
