@@ -1,8 +1,9 @@
 import path from 'node:path';
 
-import { Produk, PRODUK_KEYS } from '../src/models/produk_model';
 import { AxiosError } from 'axios';
+import * as fc from 'fast-check';
 
+import { Produk, PRODUK_KEYS } from '../src/models/produk_model';
 import {
   ProdukProvider,
   uploadFailureMessage,
@@ -227,4 +228,22 @@ describe('tambahProduk', () => {
       [false, null, null],
     ]);
   });
+});
+
+it('an upload ends with a boolean and one message, whatever the reply', async () => {
+  const p = provider();
+  await fc.assert(
+    fc.asyncProperty(
+      fc.oneof(fc.json(), fc.string()),
+      fc.constantFrom(200, 201, 202, 400, 500),
+      fc.constantFrom('application/json', 'text/html', 'text/plain'),
+      async (body, status, type) => {
+        respond = reply(status, body, type);
+        const result = await p.tambahProduk([jpg], new Produk());
+        const messages = [p.errorMessage, p.successMessage].filter((m) => m !== null);
+        return typeof result === 'boolean' && !p.isLoading && messages.length === 1;
+      },
+    ),
+    { numRuns: 40 },
+  );
 });

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { Kabupaten, Kecamatan, Kelurahan, Provinsi } from '../src/models/wilayah_model';
 import { WilayahProvider } from '../src/providers/wilayah_provider';
 import { closedPort, reply, startServer, type Responder } from './helpers/http_server';
@@ -270,5 +272,33 @@ describe('the cascade', () => {
     const p = provider();
     p.selectedProvinsi = provinsi;
     expect(p.getNamaWilayahLengkap()).toBe('Riau Tengah');
+  });
+});
+
+describe('decoding never throws past its contract', () => {
+  it('fromJson of any JSON object gives four texts', () => {
+    fc.assert(
+      fc.property(fc.dictionary(fc.string(), fc.jsonValue()), (json) => {
+        const values = Object.values(Kabupaten.fromJson(json).toJson());
+        return values.length === 4 && values.every((value) => typeof value === 'string');
+      }),
+    );
+  });
+
+  it('a fetch ends idle whatever the reply', async () => {
+    const p = provider();
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(fc.json(), fc.string()),
+        fc.constantFrom(200, 201, 404, 500),
+        fc.constantFrom('application/json', 'text/html'),
+        async (body, status, type) => {
+          routes['/produk_api/wilayah_kecamatan/1'] = reply(status, body, type);
+          await p.fetchKecamatan('1');
+          return !p.isLoadingKecamatan && p.kecamatanList.every((k) => k instanceof Kecamatan);
+        },
+      ),
+      { numRuns: 40 },
+    );
   });
 });
