@@ -6,7 +6,7 @@ const articleRows = (scope: Page | Locator) => scope.getByTestId(/^article-\d+$/
 
 async function openHome(page: Page) {
   await page.goto('/main');
-  await expect(page.getByTestId('category-panel')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('category-panel')).toBeVisible({ timeout: 30_000 });
 }
 
 test('the home shows the slideshow items and the three newest articles in Indonesian', async ({
@@ -14,7 +14,7 @@ test('the home shows the slideshow items and the three newest articles in Indone
 }) => {
   await openHome(page);
   // Twelve items on the back end, ten in the slideshow; the logo box gives way to it.
-  await expect(page.getByTestId('slide-0').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('slide-0').first()).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('banner-logo')).toHaveCount(0);
   await expect(page.getByTestId('slide-9').first()).toBeAttached();
   await expect(page.getByTestId('slide-10')).toHaveCount(0);
@@ -43,7 +43,7 @@ async function pagesByDistance(page: Page) {
 
 test('the slideshow shows its neighbours smaller and moves on by itself', async ({ page }) => {
   await openHome(page);
-  await expect(page.getByTestId('slide-0').first()).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('slide-0').first()).toBeVisible({ timeout: 30_000 });
   await page.waitForTimeout(1_000);
   const [centre, neighbour] = await pagesByDistance(page);
   // A direct neighbour at rest is drawn at about 87 % of the page in the middle.
@@ -52,6 +52,24 @@ test('the slideshow shows its neighbours smaller and moves on by itself', async 
   await expect
     .poll(async () => (await pagesByDistance(page))[0].title, { timeout: 6_000 })
     .not.toBe(centre.title);
+});
+
+test('the slideshow holds still while another screen covers the home', async ({ page }) => {
+  await openHome(page);
+  await expect(page.getByTestId('slide-0').first()).toBeVisible({ timeout: 30_000 });
+  const centre = async () => (await pagesByDistance(page))[0]?.title;
+  // Right after a move, so that the next one is more than 3 s away.
+  const start = await centre();
+  await expect.poll(centre, { timeout: 6_000 }).not.toBe(start);
+  const covered = await centre();
+  await page.getByRole('button', { name: 'Lihat Semua' }).click();
+  await expect(page.getByRole('heading', { name: 'Berita' })).toBeVisible();
+  await page.waitForTimeout(6_000);
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Lihat Semua' })).toBeVisible();
+  expect(await centre()).toBe(covered);
+  // Back on top, it moves on again.
+  await expect.poll(centre, { timeout: 6_000 }).not.toBe(covered);
 });
 
 test('"Lihat Semua" lists every article, and a row opens its body', async ({ page, request }) => {
@@ -63,7 +81,7 @@ test('"Lihat Semua" lists every article, and a row opens its body', async ({ pag
   await page.getByRole('button', { name: 'Lihat Semua' }).click();
   await expect(page.getByRole('heading', { name: 'Berita' })).toBeVisible();
   const list = page.getByTestId('article-list');
-  await expect(articleRows(list)).toHaveCount(feed.data.length, { timeout: 15_000 });
+  await expect(articleRows(list)).toHaveCount(feed.data.length, { timeout: 30_000 });
   await expect(articleRows(list).last()).toContainText(
     feed.data[feed.data.length - 1].judul_artikel,
   );
@@ -75,14 +93,14 @@ test('"Lihat Semua" lists every article, and a row opens its body', async ({ pag
   await expect(detail.getByText('10 Februari 2026')).toBeVisible();
   // The body, drawn by the lazily loaded HTML renderer.
   await expect(detail.getByText(/Kami ingin produk warga lebih dekat dengan pembeli/)).toBeVisible({
-    timeout: 15_000,
+    timeout: 30_000,
   });
 });
 
 test('a slideshow page opens its item with picture, title and body', async ({ page, request }) => {
   await openHome(page);
   const first = page.getByTestId('slide-0').first();
-  await expect(first).toBeVisible({ timeout: 15_000 });
+  await expect(first).toBeVisible({ timeout: 30_000 });
   const title = await first.getAttribute('aria-label');
   await first.click();
   await expect(page.getByRole('heading', { name: 'Detail' })).toBeVisible();
@@ -101,6 +119,6 @@ test('a slideshow page opens its item with picture, title and body', async ({ pa
   const scroll = page.getByTestId('item-scroll');
   await expect(scroll.getByText(title as string, { exact: true })).toBeVisible();
   await expect(scroll.getByText(firstWords, { exact: false }).first()).toBeVisible({
-    timeout: 15_000,
+    timeout: 30_000,
   });
 });

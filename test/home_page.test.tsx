@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { ArticlePage } from '../src/screens/artikel_page';
 import { HomePage } from '../src/screens/home_page';
-import { renderScreen } from './render';
+import { renderRoutes, renderScreen } from './render';
 import { startLocalServer, type LocalServer, type Reply } from './helpers/local_server';
 
 const mockOrigins = { content: '', service: '' };
@@ -147,5 +148,32 @@ describe('HomePage news', () => {
     expect(slides()).toHaveLength(3);
     await fireEvent.press(screen.getByText('OK'));
     expect(screen.queryByText('Refreshed')).toBeNull();
+  });
+});
+
+describe('HomePage navigation', () => {
+  it('"Lihat Semua" lists all five articles; a slide opens its item', async () => {
+    replies.news = { body: { status: true, data: articles(5) } };
+    const Item = () => null;
+    const { navigation } = await renderRoutes(
+      { main: HomePage, artikel: ArticlePage, detail_destinasi: Item },
+      'main',
+      undefined,
+    );
+    await waitFor(() => expect(slides()).toHaveLength(3));
+    await screen.findByText('Berita 3');
+    expect(screen.queryByText('Berita 4')).toBeNull();
+
+    await fireEvent.press(screen.getByText('Lihat Semua'));
+    expect(navigation.getCurrentRoute()?.name).toBe('artikel');
+    expect(await screen.findByText('Berita 5')).toBeTruthy();
+    expect(screen.getAllByText(/^Berita \d$/)).toHaveLength(5);
+
+    await act(async () => navigation.goBack());
+    await fireEvent.press(screen.getByTestId('slide-1'));
+    expect(navigation.getCurrentRoute()).toMatchObject({
+      name: 'detail_destinasi',
+      params: { item: items(3)[1] },
+    });
   });
 });
