@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 import { fakeClipboard } from './fakes/clipboard';
 import { fakeImagePicker } from './fakes/image_picker';
 import { fakeLauncher } from './fakes/launcher';
@@ -6,6 +7,10 @@ import { fakeMessaging } from './fakes/messaging';
 import { fakePreferences } from './fakes/preferences';
 import { fakeSettingsFile } from './fakes/settings_file';
 import { fakeShare } from './fakes/share';
+
+// The first render of a screen compiles its lazily loaded parts; on a busy
+// machine that takes longer than the default second of waitFor and findBy.
+configure({ asyncUtilTimeout: 5000 });
 
 // Every device facility is replaced by a fake that the tests can drive.
 jest.mock('../src/platform/messaging', () => require('./fakes/messaging'));
