@@ -26,6 +26,7 @@ const esm = [
 module.exports = {
   preset: 'jest-expo/android',
   clearMocks: true,
+  testTimeout: 20_000,
   // Node's build of axios, so that tests reach real servers through Node's http.
   moduleNameMapper: { '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs' },
   setupFiles: ['./test/setup_globals.ts'],

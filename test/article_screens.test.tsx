@@ -23,6 +23,13 @@ jest.mock('../src/settings', () => {
 });
 
 let server: LocalServer;
+// The screens load these lazily; their first, cold compile is slow, so it happens
+// here rather than inside a test's waits.
+beforeAll(() => {
+  require('../src/widgets/html_body');
+  require('lossless-json');
+}, 120_000);
+
 beforeEach(async () => {
   server = await startLocalServer();
   mockOrigins.content = server.origin;

@@ -46,6 +46,13 @@ jest.mock('react-native-reanimated-carousel', () => {
 let server: LocalServer;
 const replies: { slides: Reply; news: Reply } = { slides: {}, news: {} };
 
+// The screens load these lazily; their first, cold compile is slow, so it happens
+// here rather than inside a test's waits.
+beforeAll(() => {
+  require('../src/widgets/slideshow');
+  require('lossless-json');
+}, 120_000);
+
 beforeEach(async () => {
   replies.slides = { body: items(3) };
   replies.news = { body: { status: true, data: articles(2) } };

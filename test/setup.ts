@@ -9,8 +9,9 @@ import { fakeSettingsFile } from './fakes/settings_file';
 import { fakeShare } from './fakes/share';
 
 // The first render of a screen compiles its lazily loaded parts; on a busy
-// machine that takes longer than the default second of waitFor and findBy.
-configure({ asyncUtilTimeout: 5000 });
+// machine, with a cold transform cache, that takes far longer than the default
+// second of waitFor and findBy.
+configure({ asyncUtilTimeout: 15_000 });
 
 // Every device facility is replaced by a fake that the tests can drive.
 jest.mock('../src/platform/messaging', () => require('./fakes/messaging'));
