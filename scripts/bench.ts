@@ -3,7 +3,9 @@
  *  - the initial JavaScript of each (raw and gzip bytes) and their ratio;
  *  - the median over 5 runs of the time from navigation start to the main
  *    layout's first paint after the splash hand-over, minus the splash's 3 s,
- *    in headless Chromium with 4x CPU throttling;
+ *    and of the time from that paint to the first news row painted, in
+ *    headless Chromium with 4x CPU throttling, against the reference back ends
+ *    on loopback;
  *  - the growth of the page's JavaScript heap (Chromium's own figure, after a garbage
  *    collection) across the upload of a 20 MB photo from the add-destination form to
  *    the reference back end, which shows that the photo is streamed, not read into JS.
@@ -49,36 +51,59 @@ function initialJs(dir: string): Size {
   return { raw, gzip };
 }
 
-async function timeToMainLayout(url: string): Promise<number[]> {
+interface Timing {
+  /** Navigation start to the main layout's first paint, minus the splash. */
+  mainLayout: number;
+  /** The main layout's first paint to the first news row's. */
+  firstArticle: number;
+}
+
+async function timeToMainLayout(url: string): Promise<Timing[]> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const times: number[] = [];
+  const times: Timing[] = [];
   try {
     for (let run = 0; run < RUNS; run += 1) {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // Note the first frame painted after the main layout's content appears.
+      // Note the first frame painted after each element appears.
       await page.addInitScript(() => {
-        const w = window as unknown as { mainPaint?: number };
+        const w = window as unknown as { paints: Record<string, number> };
+        w.paints = {};
+        const watched: [string, string][] = [
+          ['main', '[data-testid="category-panel"]'],
+          ['article', '[data-testid^="article-"]:not([data-testid="article-list"])'],
+        ];
         const observer = new MutationObserver(() => {
-          if (document.querySelector('[data-testid="category-panel"]')) {
-            observer.disconnect();
+          for (const [name, selector] of watched) {
+            if (name in w.paints || !document.querySelector(selector)) continue;
+            w.paints[name] = -1;
             requestAnimationFrame(() =>
               requestAnimationFrame(() => {
-                w.mainPaint = performance.now();
+                w.paints[name] = performance.now();
               }),
             );
           }
+          if (Object.keys(w.paints).length === watched.length) observer.disconnect();
         });
         observer.observe(document, { childList: true, subtree: true });
       });
       await page.goto(url);
-      await page.waitForFunction(() => (window as { mainPaint?: number }).mainPaint, null, {
-        timeout: 60_000,
+      const paints = (await (
+        await page.waitForFunction(
+          () => {
+            const { paints } = window as unknown as { paints: Record<string, number> };
+            return paints.main > 0 && paints.article > 0 && paints;
+          },
+          null,
+          { timeout: 60_000 },
+        )
+      ).jsonValue()) as { main: number; article: number };
+      times.push({
+        mainLayout: paints.main - SPLASH_MS,
+        firstArticle: paints.article - paints.main,
       });
-      const at = await page.evaluate(() => (window as unknown as { mainPaint: number }).mainPaint);
-      times.push(at - SPLASH_MS);
       await context.close();
     }
   } finally {
@@ -142,6 +167,10 @@ async function uploadHeapGrowth(url: string, file: string): Promise<number> {
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const timingRow = (name: string, values: number[]) => [
+  name,
+  `${median(values).toFixed(0)} ms (runs: ${values.map((t) => t.toFixed(0)).join(', ')})`,
+];
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function main() {
@@ -156,11 +185,10 @@ async function main() {
 
   const server = await serveDist(4390, appDir);
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'jelara-bench-'));
-  let times: number[];
+  let times: Timing[];
   let photoBytes: number;
   let heapGrowth: number;
   try {
-    times = await timeToMainLayout('http://127.0.0.1:4390/');
     // The build talks to the reference back ends at their default addresses.
     const backEnds = await startServers({
       dbPath: path.join(dataDir, 'jelara.db'),
@@ -172,6 +200,7 @@ async function main() {
       useEnv: false,
     });
     try {
+      times = await timeToMainLayout('http://127.0.0.1:4390/');
       const photo = path.join(dataDir, 'besar.png');
       photoBytes = await writeLargePhoto(photo);
       heapGrowth = await uploadHeapGrowth('http://127.0.0.1:4390/', photo);
@@ -190,10 +219,14 @@ async function main() {
     ['initial JS, blank Expo SDK 56 app (raw)', kb(blank.raw)],
     ['initial JS, blank Expo SDK 56 app (gzip)', kb(blank.gzip)],
     ['ratio app / blank (gzip)', `${ratio.toFixed(2)} (budget ${BUDGET_RATIO})`],
-    [
+    timingRow(
       `main layout paint after hand-over, median of ${RUNS}, 4x CPU throttling`,
-      `${median(times).toFixed(0)} ms (runs: ${times.map((t) => t.toFixed(0)).join(', ')})`,
-    ],
+      times.map((t) => t.mainLayout),
+    ),
+    timingRow(
+      `main layout paint to first news row, median of ${RUNS}, 4x CPU throttling`,
+      times.map((t) => t.firstArticle),
+    ),
     [
       `JS heap growth across the upload of a ${(photoBytes / 1024 / 1024).toFixed(1)} MB photo`,
       `${kb(heapGrowth)} (budget ${kb(UPLOAD_HEAP_BUDGET)})`,
