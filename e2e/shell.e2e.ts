@@ -1,5 +1,7 @@
 import { expect, test } from '@playwright/test';
 
+import { launched, recordLaunches } from './launches';
+
 test('the splash tagline, then the three tabs', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Gerbang Budaya & Ekonomi Paranggi')).toBeVisible();
@@ -18,27 +20,10 @@ test('the splash tagline, then the three tabs', async ({ page }) => {
 });
 
 test('the emergency tab hands tel:112 to the browser', async ({ page }) => {
-  // Record the addresses the page hands on instead of letting the system act on them.
-  await page.addInitScript(() => {
-    const w = window as unknown as { launched: string[] };
-    w.launched = [];
-    document.addEventListener(
-      'click',
-      (event) => {
-        const link = (event.target as Element | null)?.closest?.('a');
-        if (link && /^tel:/.test(link.href)) {
-          w.launched.push(link.href);
-          event.preventDefault();
-        }
-      },
-      true,
-    );
-  });
+  await recordLaunches(page);
   await page.goto('/main');
   await page.getByRole('tab', { name: 'Darurat' }).click();
   await page.getByRole('button', { name: 'Layanan Darurat 112' }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { launched: string[] }).launched))
-    .toEqual(['tel:112']);
+  await expect.poll(() => launched(page)).toEqual(['tel:112']);
   await expect(page.getByText('Tidak dapat membuka aplikasi telepon')).toHaveCount(0);
 });
