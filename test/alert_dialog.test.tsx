@@ -61,7 +61,7 @@ describe('typed alert dialogs', () => {
   it('a question has confirm and deny buttons and ignores a tap outside', async () => {
     await mountHost();
     const asked = await open({
-      type: 'question',
+      type: 'warning',
       title: 'Batalkan antrian?',
       text: 'Antrian akan dibatalkan.',
       confirmText: 'Ya, batalkan',
@@ -73,8 +73,10 @@ describe('typed alert dialogs', () => {
     await fireEvent.press(screen.getByText('Kembali'));
     expect(asked.value).toBe(false);
 
-    const again = await open({ type: 'question', title: 'Ambil?', text: 'x' });
-    await fireEvent.press(screen.getByText('Ya'));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+    const again = await open({ type: 'danger', title: 'Ambil?', text: 'x', denyText: 'Tidak' });
+    expect(screen.getByTestId('alert-dialog-icon-danger')).toBeTruthy();
+    await fireEvent.press(screen.getByText('OK'));
     expect(again.value).toBe(true);
   });
 

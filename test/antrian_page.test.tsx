@@ -134,6 +134,7 @@ describe('cancelling', () => {
     await openTickets();
     await fireEvent.press(await screen.findByText('Batalkan Antrian'));
     expect(await screen.findByText('Ingin Membatalkan Antrian ini?')).toBeOnTheScreen();
+    expect(screen.getByTestId('alert-dialog-icon-warning')).toBeOnTheScreen();
     await answerDialog('Ya, Batalkan');
   }
 

@@ -114,7 +114,7 @@ export function AntrianPage({ navigation }: ScreenProps<'antrian'>) {
 
   const cancel = async (ticket: JsonObject) => {
     const confirmed = await showAlertDialog({
-      type: 'question',
+      type: 'warning',
       title: 'Anda Yakin',
       text: 'Ingin Membatalkan Antrian ini?',
       confirmText: 'Ya, Batalkan',

@@ -318,7 +318,7 @@ export function LayananSheet({ navigation, route }: ScreenProps<'layanan'>) {
       return;
     }
     const confirmed = await showAlertDialog({
-      type: 'question',
+      type: 'warning',
       title: 'Anda Yakin Ingin Mengajukan Antrian ini?',
       text: 'Antrian akan dimasukkan ke sistem!',
       confirmText: 'Ya, Ajukan',

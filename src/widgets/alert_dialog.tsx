@@ -6,15 +6,15 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { font } from '../theme';
 import { debugLog } from '../utils/debug_log';
 
-export type AlertDialogType = 'success' | 'warning' | 'danger' | 'question';
+export type AlertDialogType = 'success' | 'warning' | 'danger';
 
 export interface AlertDialogOptions {
   type: AlertDialogType;
   title: string;
   text: string;
-  /** Defaults to "OK"; on a question, to "Ya". */
+  /** Defaults to "OK". */
   confirmText?: string;
-  /** Only a question has a deny button; defaults to "Tidak". */
+  /** Makes the dialog a question: a deny button beside the confirm button. */
   denyText?: string;
   /** Whether a tap outside closes the dialog; never for a question, by default for the others. */
   dismissable?: boolean;
@@ -27,7 +27,6 @@ const looks: Record<
   success: { icon: 'check-circle', color: '#2E7D32' },
   warning: { icon: 'warning', color: '#F57C00' },
   danger: { icon: 'error', color: '#D32F2F' },
-  question: { icon: 'help', color: '#1565C0' },
 };
 
 interface Request {
@@ -67,7 +66,7 @@ export function AlertDialogHost() {
   if (!current) return null;
   const { options } = current;
   const look = looks[options.type];
-  const question = options.type === 'question';
+  const question = options.denyText !== undefined;
   const dismissable = !question && (options.dismissable ?? true);
 
   const close = (confirmed: boolean) => {
@@ -108,7 +107,7 @@ export function AlertDialogHost() {
               textColor={looks.danger.color}
               testID="alert-dialog-deny"
             >
-              {options.denyText ?? 'Tidak'}
+              {options.denyText}
             </Button>
           ) : null}
           <Button
@@ -117,7 +116,7 @@ export function AlertDialogHost() {
             buttonColor={look.color}
             testID="alert-dialog-confirm"
           >
-            {options.confirmText ?? (question ? 'Ya' : 'OK')}
+            {options.confirmText ?? 'OK'}
           </Button>
         </Dialog.Actions>
       </Dialog>
