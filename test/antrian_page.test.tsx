@@ -10,19 +10,7 @@ import {
 import { formatTanggalIndonesia } from '../src/screens/antrian_page';
 import { startLocalServer, type LocalServer, type Reply } from './helpers/local_server';
 import { answerDialog, navigator, renderAppAt, stack } from './helpers/queue_app';
-
-const mockOrigin = { value: '' };
-jest.mock('../src/settings', () => {
-  const actual = jest.requireActual('../src/settings');
-  return Object.defineProperties(
-    { ...actual },
-    {
-      SERVICE_ORIGIN: { get: () => mockOrigin.value },
-      CONTENT_ORIGIN: { get: () => mockOrigin.value },
-      DEV_DEMO_TOKEN: { get: () => 'demo-token' },
-    },
-  );
-});
+import { testSettings } from './fakes/settings';
 
 jest.mock('../src/main_layout', () => ({ MainLayout: () => null }));
 
@@ -50,7 +38,9 @@ beforeEach(async () => {
     if (request.url === '/api/v2/antrian/cancel') return cancelReply;
     return { status: 404, body: {} };
   });
-  mockOrigin.value = server.origin;
+  testSettings.SERVICE_ORIGIN = server.origin;
+  testSettings.CONTENT_ORIGIN = server.origin;
+  testSettings.DEV_DEMO_TOKEN = 'demo-token';
 });
 
 afterEach(() => server.close());

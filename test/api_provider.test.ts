@@ -6,19 +6,11 @@ import {
   type LocalServer,
   type Reply,
 } from './helpers/local_server';
-
-const mockDemo = { token: null as string | null };
-jest.mock('../src/settings', () => {
-  const actual = jest.requireActual('../src/settings');
-  return Object.defineProperty({ ...actual }, 'DEV_DEMO_TOKEN', {
-    get: () => mockDemo.token,
-  });
-});
+import { testSettings } from './fakes/settings';
 
 let server: LocalServer;
 
 beforeEach(async () => {
-  mockDemo.token = null;
   server = await startLocalServer();
 });
 afterEach(() => server.close());
@@ -46,7 +38,7 @@ describe('headers', () => {
     'with %s every request but getArtikel sends the bearer header',
     async (_, stored, demo, expected) => {
       if (stored) fakePreferences.values.set('token', stored);
-      mockDemo.token = demo;
+      testSettings.DEV_DEMO_TOKEN = demo;
       const api = await readyProvider();
       for (const [, call] of calls) await call(api);
       expect(

@@ -13,19 +13,12 @@ import {
   type LocalServer,
   type Reply,
 } from './helpers/local_server';
-
-const mockOrigin = { content: '' };
-jest.mock('../src/settings', () => {
-  const actual = jest.requireActual('../src/settings');
-  return Object.defineProperty({ ...actual }, 'CONTENT_ORIGIN', {
-    get: () => mockOrigin.content,
-  });
-});
+import { testSettings } from './fakes/settings';
 
 let server: LocalServer;
 beforeEach(async () => {
   server = await startLocalServer();
-  mockOrigin.content = server.origin;
+  testSettings.CONTENT_ORIGIN = server.origin;
 });
 afterEach(() => server.close());
 
@@ -102,7 +95,7 @@ describe('fetchArticles', () => {
   });
 
   it('no connection gives an empty list and a debug line', async () => {
-    mockOrigin.content = await refusedOrigin();
+    testSettings.CONTENT_ORIGIN = await refusedOrigin();
     expect(await fetchArticles(LIST_FEED)).toEqual([]);
     expect(debugLines()).toEqual([expect.stringMatching(/^Error fetchArticles: .*ECONNREFUSED/)]);
   });

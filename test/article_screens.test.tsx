@@ -9,18 +9,7 @@ import { openBodyLink } from '../src/utils/html_links';
 import { fakeLauncher } from './fakes/launcher';
 import { startLocalServer, type LocalServer, type Reply } from './helpers/local_server';
 import { renderScreen } from './render';
-
-const mockOrigins = { content: '', service: '' };
-jest.mock('../src/settings', () => {
-  const actual = jest.requireActual('../src/settings');
-  return Object.defineProperties(
-    { ...actual },
-    {
-      CONTENT_ORIGIN: { get: () => mockOrigins.content },
-      SERVICE_ORIGIN: { get: () => mockOrigins.service },
-    },
-  );
-});
+import { testSettings } from './fakes/settings';
 
 let server: LocalServer;
 // The screens load these lazily; their first, cold compile is slow, so it happens
@@ -32,8 +21,8 @@ beforeAll(() => {
 
 beforeEach(async () => {
   server = await startLocalServer();
-  mockOrigins.content = server.origin;
-  mockOrigins.service = server.origin;
+  testSettings.CONTENT_ORIGIN = server.origin;
+  testSettings.SERVICE_ORIGIN = server.origin;
 });
 afterEach(() => server.close());
 

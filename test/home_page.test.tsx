@@ -4,18 +4,7 @@ import { ArticlePage } from '../src/screens/artikel_page';
 import { HomePage } from '../src/screens/home_page';
 import { renderRoutes, renderScreen } from './render';
 import { startLocalServer, type LocalServer, type Reply } from './helpers/local_server';
-
-const mockOrigins = { content: '', service: '' };
-jest.mock('../src/settings', () => {
-  const actual = jest.requireActual('../src/settings');
-  return Object.defineProperties(
-    { ...actual },
-    {
-      CONTENT_ORIGIN: { get: () => mockOrigins.content },
-      SERVICE_ORIGIN: { get: () => mockOrigins.service },
-    },
-  );
-});
+import { testSettings } from './fakes/settings';
 
 const items = (count: number) =>
   Array.from({ length: count }, (_, i) => ({
@@ -59,8 +48,8 @@ beforeEach(async () => {
   server = await startLocalServer((request) =>
     request.url === '/api/artikel' ? replies.slides : replies.news,
   );
-  mockOrigins.content = server.origin;
-  mockOrigins.service = server.origin;
+  testSettings.CONTENT_ORIGIN = server.origin;
+  testSettings.SERVICE_ORIGIN = server.origin;
 });
 afterEach(() => server.close());
 

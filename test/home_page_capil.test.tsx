@@ -10,19 +10,7 @@ import {
   renderAppAt,
   stack,
 } from './helpers/queue_app';
-
-const mockOrigin = { value: '' };
-jest.mock('../src/settings', () => {
-  const actual = jest.requireActual('../src/settings');
-  return Object.defineProperties(
-    { ...actual },
-    {
-      SERVICE_ORIGIN: { get: () => mockOrigin.value },
-      CONTENT_ORIGIN: { get: () => mockOrigin.value },
-      DEV_DEMO_TOKEN: { get: () => 'demo-token' },
-    },
-  );
-});
+import { testSettings } from './fakes/settings';
 
 // The main layout has its own tests; here it only has to be recognisable.
 jest.mock('../src/main_layout', () => ({
@@ -47,7 +35,9 @@ beforeEach(async () => {
     }
     return { status: 404, body: { message: 'Not found' } };
   });
-  mockOrigin.value = server.origin;
+  testSettings.SERVICE_ORIGIN = server.origin;
+  testSettings.CONTENT_ORIGIN = server.origin;
+  testSettings.DEV_DEMO_TOKEN = 'demo-token';
 });
 
 afterEach(async () => {

@@ -6,6 +6,7 @@ import { fakeLocation } from './fakes/location';
 import { fakeMessaging } from './fakes/messaging';
 import { fakePreferences } from './fakes/preferences';
 import { fakeSettingsFile } from './fakes/settings_file';
+import { testSettings } from './fakes/settings';
 import { fakeShare } from './fakes/share';
 
 // The first render of a screen compiles its lazily loaded parts; on a busy
@@ -14,6 +15,7 @@ import { fakeShare } from './fakes/share';
 configure({ asyncUtilTimeout: 15_000 });
 
 // Every device facility is replaced by a fake that the tests can drive.
+jest.mock('../src/settings', () => require('./fakes/settings').settingsModule);
 jest.mock('../src/platform/messaging', () => require('./fakes/messaging'));
 jest.mock('../src/platform/launcher', () => require('./fakes/launcher'));
 jest.mock('../src/platform/preferences', () => require('./fakes/preferences'));
@@ -26,6 +28,7 @@ jest.mock('../src/platform/image_picker', () => require('./fakes/image_picker'))
 jest.mock('react-native-webview', () => require('./fakes/webview'));
 
 beforeEach(() => {
+  testSettings.reset();
   fakeMessaging.reset();
   fakeLauncher.reset();
   fakePreferences.reset();
