@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-/** A JSON object as the back ends send it, read key by key. */
-export type JsonObject = { [key: string]: unknown };
+import type { JsonObject } from './utils/json';
+
+export type { JsonObject };
 
 /** Every screen of the navigation stack with the parameters it is opened with. */
 export type RootStackParamList = {

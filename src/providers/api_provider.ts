@@ -10,6 +10,7 @@ import { openPreferences, type Preferences } from '../platform/preferences';
 import type { JsonObject } from '../routes';
 import { DEV_DEMO_TOKEN, SERVICE_ORIGIN } from '../settings';
 import { debugLog } from '../utils/debug_log';
+import { isJsonObject } from '../utils/json';
 
 /** What `initAntrian` and `cancelAntrian` answer with; never an exception. */
 export interface AntrianActionResult {
@@ -26,10 +27,6 @@ export type AntrianListResult = JsonObject;
 const CANCEL_FAILED = 'Terjadi kesalahan, coba lagi.';
 
 const jsonHeaders = { Accept: 'application/json', 'Content-Type': 'application/json' };
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The HTTP client's description of a failure. */
 function describe(error: unknown): string {

@@ -4,6 +4,7 @@ import { Article } from '../models/article';
 import type { JsonObject } from '../routes';
 import { CONTENT_ORIGIN } from '../settings';
 import { debugLog } from '../utils/debug_log';
+import { isJsonObject } from '../utils/json';
 
 /** How a screen's article list names its failures in the debug log. */
 export interface FeedLogTexts {
@@ -91,12 +92,7 @@ export async function fetchDetailArtikel(idArtikel: number): Promise<JsonObject>
   const response = await http.get(CONTENT_ORIGIN + '/Artikel_api/detail/' + String(idArtikel));
   if (response.status !== 200) throw new Error('Gagal memuat detail artikel');
   const json: unknown = JSON.parse(bodyText(response));
-  const data =
-    typeof json === 'object' && json !== null && !Array.isArray(json)
-      ? (json as JsonObject).data
-      : undefined;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-    throw new TypeError('The reply holds no article');
-  }
-  return data as JsonObject;
+  const data = isJsonObject(json) ? json.data : undefined;
+  if (!isJsonObject(data)) throw new TypeError('The reply holds no article');
+  return data;
 }

@@ -6,7 +6,8 @@ import type { JsonObject } from '../routes';
 import { CONTENT_ORIGIN } from '../settings';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/debug_log';
-import { decodeReply, formQuery, isJsonObject } from '../utils/http';
+import { decodeReply, formQuery } from '../utils/http';
+import { isJsonObject } from '../utils/json';
 
 /** A failure of a catalogue request, shown by the screens as "Exception: " and its message. */
 export class ProdukException extends Error {

@@ -4,7 +4,8 @@ import { Kabupaten, Kecamatan, Kelurahan, Provinsi } from '../models/wilayah_mod
 import { CONTENT_ORIGIN } from '../settings';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/debug_log';
-import { decodeReply, isJsonObject } from '../utils/http';
+import { decodeReply } from '../utils/http';
+import { isJsonObject } from '../utils/json';
 
 /** A reply as the region fetches read it: the body decoded, and its text for key order. */
 interface RegionReply {

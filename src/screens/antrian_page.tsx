@@ -20,6 +20,7 @@ import { BRAND, font } from '../theme';
 import { debugLog } from '../utils/debug_log';
 import { showAlertDialog } from '../widgets/alert_dialog';
 import { Background } from '../widgets/background';
+import { isJsonObject } from '../utils/json';
 
 const GREEN = '#4CAF50';
 const RED = '#F44336';
@@ -28,10 +29,6 @@ const RED = '#F44336';
 const redStatuses = new Set(['Dibatalkan', 'Ditolak']);
 /** The only status that can still be cancelled and has a time to come. */
 const WAITING = 'Menunggu';
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A JSON value as the row shows it. */
 function asText(value: unknown): string {

@@ -22,8 +22,9 @@ import type { JsonObject } from '../routes';
 import { appBar, BRAND, font } from '../theme';
 import { Config } from '../utils/config';
 import { debugLog } from '../utils/debug_log';
+import { isJsonObject } from '../utils/json';
 import { TAGLINE } from '../utils/tagline';
-import { showAlertDialog } from '../widgets/alert_dialog';
+import { showRefreshedDialog } from '../widgets/alert_dialog';
 import { LogoAppBar } from '../widgets/app_bar';
 import { ArticleRow } from '../widgets/article_row';
 import { Background } from '../widgets/background';
@@ -96,7 +97,7 @@ function parseItems(text: string): JsonObject[] {
   const parsed: unknown = JSON.parse(text);
   if (!Array.isArray(parsed)) throw new TypeError('The reply is not a list');
   const items = parsed.slice(0, SLIDESHOW_LIMIT);
-  if (!items.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item))) {
+  if (!items.every(isJsonObject)) {
     throw new TypeError('The list holds something other than objects');
   }
   return items as JsonObject[];
@@ -199,11 +200,7 @@ export function HomePage() {
     const future = startArticles();
     void getArtikel();
     await future;
-    void showAlertDialog({
-      type: 'success',
-      title: 'Refreshed',
-      text: 'Data berhasil diperbarui.',
-    });
+    void showRefreshedDialog();
     if (mounted.current) setRefreshing(false);
   }, [getArtikel, startArticles]);
 

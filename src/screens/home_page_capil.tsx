@@ -31,7 +31,8 @@ import type { JsonObject, ScreenProps } from '../routes';
 import { BRAND, font } from '../theme';
 import { Config } from '../utils/config';
 import { debugLog } from '../utils/debug_log';
-import { showAlertDialog } from '../widgets/alert_dialog';
+import { showAlertDialog, showRefreshedDialog } from '../widgets/alert_dialog';
+import { isJsonObject } from '../utils/json';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -51,10 +52,6 @@ export const QUEUE_DATE_FORMAT = 'dd-MM-yyyy';
 
 /** The last day a ticket can be taken for. */
 const LAST_QUEUE_DAY = new Date(2100, 0, 1);
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Rank of a sort key's kind: numbers, then texts, then anything else. */
 function kindOf(value: unknown): number {
@@ -133,11 +130,7 @@ export function HomePageCapil({ navigation, route }: ScreenProps<'main_capil'>) 
   const _onRefresh = async () => {
     setRefreshing(true);
     await getListPelayanan();
-    void showAlertDialog({
-      type: 'success',
-      title: 'Refreshed',
-      text: 'Data berhasil diperbarui.',
-    });
+    void showRefreshedDialog();
     if (mounted.current) setRefreshing(false);
   };
 

@@ -22,7 +22,7 @@ import { canLaunchUrl, launchUrl } from '../platform/launcher';
 import { ProdukProvider } from '../providers/produk_provider';
 import type { JsonObject, ScreenProps } from '../routes';
 import { BRAND, font } from '../theme';
-import { isJsonObject } from '../utils/http';
+import { isJsonObject } from '../utils/json';
 import {
   mapsNavigationTarget,
   socialAddresses,

@@ -17,7 +17,7 @@ import { ProdukProvider } from '../providers/produk_provider';
 import type { JsonObject, ScreenProps } from '../routes';
 import { BRAND, font } from '../theme';
 import { debugLog } from '../utils/debug_log';
-import { isJsonObject } from '../utils/http';
+import { isJsonObject } from '../utils/json';
 import { awaitScreenResult } from '../utils/screen_result';
 import { Background } from '../widgets/background';
 import { showSnackBar } from '../widgets/snack_bar';

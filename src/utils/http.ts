@@ -33,7 +33,3 @@ export function formEncode(value: string): string {
 export function formQuery(pairs: [string, string | number][]): string {
   return pairs.map(([key, value]) => `${formEncode(key)}=${formEncode(String(value))}`).join('&');
 }
-
-export function isJsonObject(value: unknown): value is { [key: string]: unknown } {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}

@@ -51,6 +51,15 @@ export function showAlertDialog(options: AlertDialogOptions): Promise<boolean> {
   });
 }
 
+/** The confirmation after a list has been pulled down to refresh. */
+export function showRefreshedDialog(): Promise<boolean> {
+  return showAlertDialog({
+    type: 'success',
+    title: 'Refreshed',
+    text: 'Data berhasil diperbarui.',
+  });
+}
+
 /** Mounted once by the root, next to the snack bar host. */
 export function AlertDialogHost() {
   const [current, setCurrent] = useState<Request | null>(null);

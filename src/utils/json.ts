@@ -1,0 +1,7 @@
+/** A JSON object as the back ends send it, read key by key. */
+export type JsonObject = { [key: string]: unknown };
+
+/** Whether a decoded JSON value is an object (not null, not an array). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
