@@ -1,4 +1,5 @@
 import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 /** How a back end words a refusal: each has its own reply shape that the app reads. */
@@ -67,4 +68,22 @@ export function wholeNumber(value: unknown, min: number, max: number): number | 
   if (typeof value !== 'string' || !/^\d{1,9}$/.test(value)) return null;
   const number = Number(value);
   return number >= min && number <= max ? number : null;
+}
+
+/** Serves the pictures of one folder below a prefix: only flat names that match, no listing, no dot files. */
+export async function servePictures(
+  app: FastifyInstance,
+  root: string,
+  prefix: string,
+  names: RegExp,
+): Promise<void> {
+  await app.register(fastifyStatic, {
+    root,
+    prefix,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    allowedPath: (pathName) => names.test(pathName),
+  });
 }

@@ -1,12 +1,11 @@
 import fs from 'node:fs';
 
 import multipart from '@fastify/multipart';
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import type { Db } from '../db';
 import { isoLocal, localDateTime } from '../dates';
-import { createApp, refuse, wholeNumber } from '../http';
+import { createApp, refuse, servePictures, wholeNumber } from '../http';
 import type { Folders } from '../seed';
 import {
   categoryById,
@@ -60,23 +59,8 @@ export async function buildContentApp(options: ContentOptions): Promise<FastifyI
   await app.register(multipart, { throwFileSizeLimit: true });
   fs.mkdirSync(options.folders.covers, { recursive: true });
   fs.mkdirSync(options.folders.uploads, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: options.folders.covers,
-    prefix: '/gambar/',
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    allowedPath: (pathName) => servedPicture.test(pathName),
-  });
-  await app.register(fastifyStatic, {
-    root: options.folders.uploads,
-    prefix: '/uploads/produk/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    allowedPath: (pathName) => servedPicture.test(pathName),
-  });
+  await servePictures(app, options.folders.covers, '/gambar/', servedPicture);
+  await servePictures(app, options.folders.uploads, '/uploads/produk/', servedPicture);
 
   app.get('/Artikel_api', async () => {
     const data = db

@@ -1,11 +1,10 @@
 import fs from 'node:fs';
 
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type Db, residentByToken } from '../db';
 import { localDateTime, parseQueueDate } from '../dates';
-import { createApp, refuse } from '../http';
+import { createApp, refuse, servePictures } from '../http';
 import { findTicket, setTicketStatus, takeTicket, ticketsOf } from '../queue';
 import type { Folders } from '../seed';
 
@@ -54,14 +53,7 @@ export async function buildServiceApp(options: ServiceOptions): Promise<FastifyI
   });
   app.decorateRequest('residentId', undefined);
   fs.mkdirSync(options.folders.images, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: options.folders.images,
-    prefix: '/images/',
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    allowedPath: (pathName) => servedPicture.test(pathName),
-  });
+  await servePictures(app, options.folders.images, '/images/', servedPicture);
 
   /** "Authorization: Bearer <token>" of a known resident; the app sends the word null when it has no token. */
   async function authenticate(request: FastifyRequest, reply: FastifyReply) {
