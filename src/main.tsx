@@ -220,6 +220,9 @@ export function MyApp() {
                 headerTintColor: appBar.iconColor,
                 headerTitleStyle: { ...appBar.title, fontWeight: '600' },
                 contentStyle: { backgroundColor: 'white' },
+                // The usual back arrow, without the title of the screen below.
+                headerBackTitle: 'Kembali',
+                headerBackButtonDisplayMode: 'minimal',
               }}
             >
               <Stack.Screen
@@ -231,12 +234,7 @@ export function MyApp() {
               <Stack.Screen
                 name="main_capil"
                 component={HomePageCapil}
-                options={{
-                  title: 'MPP',
-                  gestureEnabled: false,
-                  headerBackTitle: 'Kembali',
-                  headerBackButtonDisplayMode: 'minimal',
-                }}
+                options={{ title: 'MPP', gestureEnabled: false }}
               />
               <Stack.Screen
                 name="layanan"
@@ -248,15 +246,7 @@ export function MyApp() {
                   contentStyle: { backgroundColor: 'transparent' },
                 }}
               />
-              <Stack.Screen
-                name="antrian"
-                component={AntrianPage}
-                options={{
-                  title: 'Antrian',
-                  headerBackTitle: 'Kembali',
-                  headerBackButtonDisplayMode: 'minimal',
-                }}
-              />
+              <Stack.Screen name="antrian" component={AntrianPage} options={{ title: 'Antrian' }} />
               <Stack.Screen name="produk" component={ProdukPage} />
               <Stack.Screen name="produk_detail" component={ProdukDetailPage} />
               <Stack.Screen

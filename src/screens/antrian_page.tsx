@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { id as indonesian } from 'date-fns/locale/id';
 import { parseISO } from 'date-fns/parseISO';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -21,6 +21,7 @@ import { debugLog } from '../utils/debug_log';
 import { showAlertDialog } from '../widgets/alert_dialog';
 import { Background } from '../widgets/background';
 import { isJsonObject } from '../utils/json';
+import { useMounted } from '../utils/use_mounted';
 
 const GREEN = '#4CAF50';
 const RED = '#F44336';
@@ -75,27 +76,23 @@ export function cancelFailureText(result: AntrianActionResult): string {
 export function AntrianPage({ navigation }: ScreenProps<'antrian'>) {
   const [_apiProvider] = useState(() => new ApiProvider());
   const [_antrianList, setAntrianList] = useState<JsonObject[]>([]);
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
 
   const getAntrian = useCallback(async () => {
     const result = await _apiProvider.getListAntrian();
     debugLog(result);
     const data = isJsonObject(result.response) ? result.response.data : undefined;
     if (result.message === 'success' && Array.isArray(data)) {
-      if (mounted.current) setAntrianList(data.filter(isJsonObject));
+      if (mountedRef.current) setAntrianList(data.filter(isJsonObject));
     } else {
-      if (mounted.current) setAntrianList([]);
+      if (mountedRef.current) setAntrianList([]);
       debugLog('Error fetching data: ' + asText(result.message));
     }
-  }, [_apiProvider]);
+  }, [_apiProvider, mountedRef]);
 
   useEffect(() => {
-    mounted.current = true;
-    void _apiProvider.ready.then(() => (mounted.current ? getAntrian() : undefined));
-    return () => {
-      mounted.current = false;
-    };
-  }, [_apiProvider, getAntrian]);
+    void _apiProvider.ready.then(() => (mountedRef.current ? getAntrian() : undefined));
+  }, [_apiProvider, getAntrian, mountedRef]);
 
   const remind = (ticket: JsonObject) => {
     void showAlertDialog({
@@ -125,7 +122,7 @@ export function AntrianPage({ navigation }: ScreenProps<'antrian'>) {
         title: 'Berhasil',
         text: 'Antrian Berhasil Dibatalkan',
       });
-      if (mounted.current) navigation.push('antrian');
+      if (mountedRef.current) navigation.push('antrian');
     } else {
       void showAlertDialog({ type: 'danger', title: 'Gagal', text: cancelFailureText(result) });
     }

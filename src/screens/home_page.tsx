@@ -29,6 +29,7 @@ import { LogoAppBar } from '../widgets/app_bar';
 import { ArticleRow } from '../widgets/article_row';
 import { Background } from '../widgets/background';
 import { BAR_SPACE } from '../widgets/notched_bar';
+import { useMounted } from '../utils/use_mounted';
 
 // The slideshow (with its animation and gesture libraries) appears only once
 // items have arrived, so it is fetched apart from the home's first paint.
@@ -153,24 +154,27 @@ export function HomePage() {
   const futureArticles = useRef<Promise<Article[]> | null>(null);
   const [articles, setArticles] = useState<Article[] | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
 
   /** Takes the slideshow's items from a reply of `getArtikel`; anything else leaves them as they are. */
-  const takeItems = useCallback((result: string | Error) => {
-    if (!mounted.current) return;
-    if (typeof result === 'string' && result !== 'Error') {
-      debugLog('Cek Artikel ' + result);
-      try {
-        const items = parseItems(result);
-        setArtikelList(items);
-        debugLog('Cek Artikel ' + JSON.stringify(items));
-      } catch (error) {
-        debugLog('Slideshow items not taken:', error);
+  const takeItems = useCallback(
+    (result: string | Error) => {
+      if (!mountedRef.current) return;
+      if (typeof result === 'string' && result !== 'Error') {
+        debugLog('Cek Artikel ' + result);
+        try {
+          const items = parseItems(result);
+          setArtikelList(items);
+          debugLog('Cek Artikel ' + JSON.stringify(items));
+        } catch (error) {
+          debugLog('Slideshow items not taken:', error);
+        }
+      } else {
+        debugLog('Error fetching articles');
       }
-    } else {
-      debugLog('Error fetching articles');
-    }
-  }, []);
+    },
+    [mountedRef],
+  );
 
   const getArtikel = useCallback(() => api.getArtikel().then(takeItems), [api, takeItems]);
 
@@ -179,19 +183,15 @@ export function HomePage() {
     const future = fetchArticles(HOME_FEED);
     futureArticles.current = future;
     void future.then((list) => {
-      if (mounted.current && futureArticles.current === future) setArticles(list);
+      if (mountedRef.current && futureArticles.current === future) setArticles(list);
     });
     return future;
-  }, []);
+  }, [mountedRef]);
 
   // Both loads start anew every time the tab is created.
   useEffect(() => {
-    mounted.current = true;
     void getArtikel();
     startArticles();
-    return () => {
-      mounted.current = false;
-    };
   }, [getArtikel, startArticles]);
 
   const _onRefresh = useCallback(async () => {
@@ -201,8 +201,8 @@ export function HomePage() {
     void getArtikel();
     await future;
     void showRefreshedDialog();
-    if (mounted.current) setRefreshing(false);
-  }, [getArtikel, startArticles]);
+    if (mountedRef.current) setRefreshing(false);
+  }, [getArtikel, startArticles, mountedRef]);
 
   const slideshowWidth = window.width - 2 * PAGE_PADDING;
 

@@ -33,6 +33,7 @@ import { Config } from '../utils/config';
 import { debugLog } from '../utils/debug_log';
 import { showAlertDialog, showRefreshedDialog } from '../widgets/alert_dialog';
 import { isJsonObject } from '../utils/json';
+import { useMounted } from '../utils/use_mounted';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -98,7 +99,7 @@ export function HomePageCapil({ navigation, route }: ScreenProps<'main_capil'>) 
   const [_apiProvider] = useState(() => new ApiProvider());
   const [_dinasList, setDinasList] = useState<JsonObject[]>([]);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
 
   const getListPelayanan = useCallback(async () => {
     const result = await _apiProvider.getListPelayanan();
@@ -114,16 +115,12 @@ export function HomePageCapil({ navigation, route }: ScreenProps<'main_capil'>) 
     if (!Array.isArray(offices)) return;
     const sorted = sortDinas(offices.filter(isJsonObject));
     debugLog('Layanan List: ' + JSON.stringify(sorted));
-    if (mounted.current) setDinasList(sorted);
-  }, [_apiProvider]);
+    if (mountedRef.current) setDinasList(sorted);
+  }, [_apiProvider, mountedRef]);
 
   useEffect(() => {
-    mounted.current = true;
-    void _apiProvider.ready.then(() => (mounted.current ? getListPelayanan() : undefined));
-    return () => {
-      mounted.current = false;
-    };
-  }, [_apiProvider, getListPelayanan]);
+    void _apiProvider.ready.then(() => (mountedRef.current ? getListPelayanan() : undefined));
+  }, [_apiProvider, getListPelayanan, mountedRef]);
 
   useLeaveToMainLayout(navigation, route.key);
 
@@ -131,7 +128,7 @@ export function HomePageCapil({ navigation, route }: ScreenProps<'main_capil'>) 
     setRefreshing(true);
     await getListPelayanan();
     void showRefreshedDialog();
-    if (mounted.current) setRefreshing(false);
+    if (mountedRef.current) setRefreshing(false);
   };
 
   const showNamaLayananModal = (services: unknown) => {
@@ -287,14 +284,7 @@ export function LayananSheet({ navigation, route }: ScreenProps<'layanan'>) {
   const [_apiProvider] = useState(() => new ApiProvider());
   const [chosenDate, setChosenDate] = useState<Date | null>(null);
   const [picking, setPicking] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   useEffect(() => {
     // Reached without its office (an address typed on the web): start from the office list.
@@ -329,7 +319,7 @@ export function LayananSheet({ navigation, route }: ScreenProps<'layanan'>) {
         text: 'Pengambilan Antrian Berhasil',
         confirmText: 'OK',
       });
-      if (mounted.current) navigation.push('antrian');
+      if (mountedRef.current) navigation.push('antrian');
     } else {
       void showAlertDialog({
         type: 'danger',

@@ -1,13 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-} from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -35,6 +27,7 @@ import { Background } from '../widgets/background';
 import { mapAddress, mapFramePage } from '../widgets/map_frame_page';
 import { showSnackBar } from '../widgets/snack_bar';
 import { asText, photoAddress } from './produk_page';
+import { useMounted } from '../utils/use_mounted';
 
 // The web view is a large module that only this screen needs; it loads when a map is shown.
 const MapFrame = lazy(() => import('../widgets/map_frame'));
@@ -133,16 +126,15 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
   const [_isLoading, setIsLoading] = useState(true);
   const [_message, setMessage] = useState('');
   const [_selectedImageIndex, setSelectedImageIndex] = useState(0);
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     const _loadProdukDetail = async () => {
       setIsLoading(true);
       setMessage('');
       try {
         const answer = await _produkProvider.getProdukDetail(produkId);
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         if (answer.status === true) {
           setProdukData(isJsonObject(answer.data) ? answer.data : null);
         } else {
@@ -151,16 +143,13 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
           );
         }
       } catch (error) {
-        if (mounted.current) setMessage('Error: ' + String(error));
+        if (mountedRef.current) setMessage('Error: ' + String(error));
       } finally {
-        if (mounted.current) setIsLoading(false);
+        if (mountedRef.current) setIsLoading(false);
       }
     };
     void _loadProdukDetail();
-    return () => {
-      mounted.current = false;
-    };
-  }, [_produkProvider, produkId]);
+  }, [_produkProvider, produkId, mountedRef]);
 
   const featured = _produkData?.produk_unggulan === 'YA';
   useLayoutEffect(() => {

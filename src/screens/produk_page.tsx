@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -21,6 +21,7 @@ import { isJsonObject } from '../utils/json';
 import { awaitScreenResult } from '../utils/screen_result';
 import { Background } from '../widgets/background';
 import { showSnackBar } from '../widgets/snack_bar';
+import { useMounted } from '../utils/use_mounted';
 
 /** A value of an entry written as text. */
 export const asText = (value: unknown): string => String(value);
@@ -47,14 +48,7 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
   const [_message, setMessage] = useState('');
   const [_produkList, setProdukList] = useState<JsonObject[]>([]);
   const [_searchQuery, setSearchQuery] = useState('');
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMounted();
 
   /** The category's first page, applied when it arrives. */
   const _fetchProduk = useCallback(
@@ -63,7 +57,7 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
         .getProdukByKategoriId(kategoriId)
         .then(
           (answer) => {
-            if (!mounted.current) return;
+            if (!mountedRef.current) return;
             if (answer.status === true) {
               setProdukList(entriesOf(answer));
             } else {
@@ -71,13 +65,13 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
             }
           },
           (error: unknown) => {
-            if (mounted.current) setMessage('Error: ' + String(error));
+            if (mountedRef.current) setMessage('Error: ' + String(error));
           },
         )
         .finally(() => {
-          if (mounted.current) setIsLoading(false);
+          if (mountedRef.current) setIsLoading(false);
         }),
-    [_produkProvider, kategoriId],
+    [_produkProvider, kategoriId, mountedRef],
   );
 
   const _loadProduk = useCallback(() => {
@@ -94,16 +88,16 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
     setIsLoading(true);
     try {
       const answer = await _produkProvider.searchProduk(_searchQuery);
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       if (answer.status === true) {
         setProdukList(entriesOf(answer));
         // A search that worked shows its results, not an older failure.
         setMessage('');
       }
     } catch (error) {
-      if (mounted.current) setMessage('Error: ' + String(error));
+      if (mountedRef.current) setMessage('Error: ' + String(error));
     } finally {
-      if (mounted.current) setIsLoading(false);
+      if (mountedRef.current) setIsLoading(false);
     }
   };
 

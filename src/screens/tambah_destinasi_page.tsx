@@ -42,6 +42,7 @@ import { settleScreenResult } from '../utils/screen_result';
 import { useNotifier } from '../utils/use_notifier';
 import { showSnackBar } from '../widgets/snack_bar';
 import { showToast } from '../widgets/toast';
+import { useMounted } from '../utils/use_mounted';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -218,7 +219,7 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
   const [confirmLeave, setConfirmLeave] = useState(false);
   const [permissionDialog, setPermissionDialog] = useState(false);
   const [_focusNodes] = useState(() => new FocusNodes());
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
   const closing = useRef(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const handleBack = useRef<() => void>(() => {});
@@ -228,12 +229,10 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
 
   // Opening: the catalogue holder's old messages go, the provinces load, the choices clear.
   useEffect(() => {
-    mounted.current = true;
     holders.produk.resetMessages();
     void holders.wilayah.fetchProvinsi();
     holders.wilayah.resetWilayah();
     return () => {
-      mounted.current = false;
       if (closeTimer.current) clearTimeout(closeTimer.current);
       _focusNodes.release();
     };
@@ -244,7 +243,7 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
 
   /** Whether this form is still on the stack; a late result must not close another screen. */
   const isOpen = () =>
-    mounted.current && navigation.getState().routes.some((r) => r.key === route.key);
+    mountedRef.current && navigation.getState().routes.some((r) => r.key === route.key);
 
   const close = (result: boolean) => {
     closing.current = true;
@@ -354,7 +353,7 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
     if (catalogue.isLoading) return;
     const saved = await _submitForm();
     if (saved) {
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       _resetForm();
       showSnackBar('Destinasi berhasil ditambahkan', {
         durationMs: 3000,
@@ -376,7 +375,7 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
   const _generateMapsLink = async (latitude: number, longitude: number) => {
     try {
       const link = mapsLink(latitude, longitude);
-      if (mounted.current) setText(T.linkMap, link);
+      if (mountedRef.current) setText(T.linkMap, link);
       debugLog('Generated Maps Link: ' + link);
     } catch (error) {
       debugLog('Error generating maps link: ' + String(error));
@@ -385,7 +384,7 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
 
   const _getCurrentLocation = async () => {
     const refused = (status: string) => {
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setLocationStatus(status);
       setIsGettingLocation(false);
       _showLocationPermissionDialog();
@@ -405,10 +404,10 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
         refused('Izin lokasi ditolak selamanya');
         return;
       }
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setLocationStatus('Mengambil lokasi...');
       const position = await getCurrentPosition();
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setCurrentPosition(position);
       await _generateMapsLink(position.latitude, position.longitude);
       setLocationStatus('Lokasi berhasil diambil ✓');
@@ -416,7 +415,7 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
       showToast('Lokasi berhasil diambil', 'done');
     } catch (error) {
       debugLog('Error getting location: ' + String(error));
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       setLocationStatus('Gagal mengambil lokasi');
       setIsGettingLocation(false);
       showToast('Gagal mengambil lokasi', 'failure');
@@ -450,7 +449,7 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
   const _pickImage = async () => {
     try {
       const path = await pickImage();
-      if (path && mounted.current) setImagePaths((paths) => [path, paths[1], paths[2]]);
+      if (path && mountedRef.current) setImagePaths((paths) => [path, paths[1], paths[2]]);
     } catch (error) {
       debugLog('Error picking image: ' + String(error));
     }
