@@ -1,15 +1,10 @@
-import {
-  create,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type AxiosResponseHeaders,
-} from 'axios';
+import { create, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { openPreferences, type Preferences } from '../platform/preferences';
 import type { JsonObject } from '../routes';
 import { DEV_DEMO_TOKEN, SERVICE_ORIGIN } from '../settings';
 import { debugLog } from '../utils/debug_log';
+import { decodeReply } from '../utils/http';
 import { isJsonObject } from '../utils/json';
 
 /** What `initAntrian` and `cancelAntrian` answer with; never an exception. */
@@ -39,16 +34,6 @@ function asError(error: unknown): Error {
 
 const ok = (status: number) => status >= 200 && status < 300;
 const below500 = (status: number) => status < 500;
-
-/**
- * A body marked as JSON arrives decoded; any other body arrives as text.
- * A JSON-marked body that does not parse fails the request.
- */
-function decodeReply(data: unknown, headers: AxiosResponseHeaders): unknown {
-  if (typeof data !== 'string' || data === '') return data;
-  const type = String(headers?.['content-type'] ?? '').toLowerCase();
-  return /[/+]json\b/.test(type) ? JSON.parse(data) : data;
-}
 
 function makeClient(baseURL: string | undefined, headers: Record<string, string | null>) {
   return create({
