@@ -1,11 +1,19 @@
-/** Where the browser tests run the web build and the reference back ends. */
+/**
+ * Where the browser tests run the web build and the reference back ends.
+ * E2E_PORT_BASE moves all three ports, so two checkouts can run the browser
+ * tests side by side.
+ */
 const host = '127.0.0.1';
+const base = Number(process.env.E2E_PORT_BASE ?? 4300);
+const webPort = base;
+const contentPort = base + 11;
+const servicePort = base + 21;
 export const E2E = {
-  webPort: 4300,
-  contentPort: 4311,
-  servicePort: 4321,
-  web: `http://${host}:4300`,
-  content: `http://${host}:4311`,
-  service: `http://${host}:4321`,
+  webPort,
+  contentPort,
+  servicePort,
+  web: `http://${host}:${webPort}`,
+  content: `http://${host}:${contentPort}`,
+  service: `http://${host}:${servicePort}`,
   outDir: '.e2e-dist',
 };
