@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import * as holders from '../src/holders';
-import { MyApp, pushState } from '../src/main';
+import { MyApp } from '../src/main';
+import { pushState } from '../src/push_handling';
 import { fakeMessaging } from './fakes/messaging';
 
 jest.mock('../src/holders', () => {
@@ -143,5 +145,68 @@ describe('main layout', () => {
     expect(screen.queryByTestId('about-text')).toBeNull();
 
     expect(holders.createHolders).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('links into the app', () => {
+  const linkListener = () => {
+    const calls = (Linking.addEventListener as jest.Mock).mock.calls;
+    const [, listener] = calls.findLast(([type]) => type === 'url');
+    return (url: string) => act(async () => listener({ url }));
+  };
+  const routes = () => MyApp.navigatorKey.getRootState()?.routes.map((r) => r.name);
+
+  it.each(['jelara://main', 'jelara://main_capil'])(
+    'start push handling on a cold start from %s, where no splash screen shows',
+    async (url) => {
+      (Linking.getInitialURL as jest.Mock).mockResolvedValueOnce(url);
+      fakeMessaging.initialMessage = message('Pembuka', 'Dibuka dari notifikasi');
+      await startApp();
+      expect(screen.queryByTestId('splash')).toBeNull();
+      expect(fakeMessaging.permissionRequests).toHaveLength(1);
+
+      await act(async () => fakeMessaging.deliverForeground(message('Kedua', 'Isi')));
+      expect(screen.getByTestId('notification-badge')).toHaveTextContent('2');
+    },
+  );
+
+  it('go back to the main layout for a link to the root while the app runs', async () => {
+    await startApp();
+    await passSplash();
+    await act(async () => fakeMessaging.deliverForeground(message('Satu', 'Isi')));
+    await act(async () => {
+      MyApp.navigatorKey.navigate('artikel');
+    });
+
+    await linkListener()('jelara://');
+
+    expect(routes()).toEqual(['main']);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(3000);
+    });
+    expect(routes()).toEqual(['main']);
+    // One subscription and one count for the whole run.
+    expect(fakeMessaging.permissionRequests).toHaveLength(1);
+    expect(fakeMessaging.foregroundSubscribers).toBe(1);
+    await act(async () => fakeMessaging.deliverForeground(message('Dua', 'Isi')));
+    const badges = screen.getAllByTestId('notification-badge');
+    expect(badges).toHaveLength(1);
+    expect(badges[0]).toHaveTextContent('2');
+  });
+
+  it('keep the one splash screen for a link to the root while it still shows', async () => {
+    await startApp();
+    await linkListener()('jelara://');
+    expect(routes()).toEqual(['splash']);
+    await passSplash();
+    expect(routes()).toEqual(['main']);
+  });
+
+  it('open a linked screen over the running app as before', async () => {
+    await startApp();
+    await passSplash();
+    await linkListener()('jelara://tambah_destinasi');
+    expect(routes()).toEqual(['main', 'tambah_destinasi']);
   });
 });

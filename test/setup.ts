@@ -37,6 +37,8 @@ beforeEach(() => {
   fakeClipboard.reset();
   fakeShare.reset();
   fakeImagePicker.reset();
+  // Each test is a fresh run of the app, so push handling may start again.
+  require('../src/push_handling').pushState.reset();
 });
 
 // Debug lines stay out of the test output; tests that care read the spy.

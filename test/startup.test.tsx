@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { runStartup, StartUp, startupSteps } from '../src/main';
+import { StartUp } from '../src/main';
+import { runStartup, startupSteps } from '../src/startup';
 import { initializeMessagingPlatform } from './fakes/messaging';
 import { openPreferences } from './fakes/preferences';
 import { fakeSettingsFile, loadSettingsFile } from './fakes/settings_file';

@@ -1,0 +1,128 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  DefaultTheme,
+  getActionFromState,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { MainLayout } from './main_layout';
+import type { RootStackParamList, ScreenProps } from './routes';
+import { AntrianPage } from './screens/antrian_page';
+import { DetailArtikelPage } from './screens/artikel_details';
+import { ArticlePage } from './screens/artikel_page';
+import { DetailDestinasi } from './screens/detail_destinasi';
+import { HomePageCapil, LayananSheet } from './screens/home_page_capil';
+import { ProdukDetailPage } from './screens/produk_detail_page';
+import { ProdukPage } from './screens/produk_page';
+import { TambahDestinasiRoute } from './screens/tambah_destinasi_route';
+import { appBar, BRAND } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root navigator; the root hands it to the navigation container. */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+/**
+ * Addresses of the screens: the jelara:// links on Android, the paths on the web.
+ * Every screen reachable by address is listed here and only here.
+ */
+const screens: NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'] = {
+  splash: '',
+  main: 'main',
+  main_capil: 'main_capil',
+  // The sheet's services travel in memory only, not in the address.
+  layanan: { path: 'main_capil/layanan', stringify: { layanan: () => '' } },
+  tambah_destinasi: 'tambah_destinasi',
+};
+
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: ['jelara://'],
+  config: { screens },
+  getActionFromState(state, options) {
+    // A link to the app's root opens the splash screen only at a cold start. While
+    // the app runs, the splash has done its work: stay on it while it still shows,
+    // else go back to the main layout (or open one), never start a second splash.
+    if (state.routes[state.index ?? state.routes.length - 1]?.name === 'splash') {
+      const starting = navigatorKey.getRootState()?.routes.some((r) => r.name === 'splash');
+      return CommonActions.navigate(starting ? 'splash' : 'main', undefined, { pop: true });
+    }
+    return getActionFromState(state, options);
+  },
+};
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: BRAND,
+    background: 'white',
+    card: BRAND,
+    text: 'white',
+  },
+};
+
+/** The navigation container with every route of the app; the splash screen is its home. */
+export function AppNavigator({ splash }: { splash: ComponentType<ScreenProps<'splash'>> }) {
+  return (
+    <NavigationContainer
+      ref={navigatorKey}
+      linking={linking}
+      theme={navigationTheme}
+      documentTitle={{ formatter: () => 'Jelara Explorer' }}
+    >
+      <Stack.Navigator
+        initialRouteName="splash"
+        screenOptions={{
+          headerStyle: { backgroundColor: appBar.backgroundColor },
+          headerTintColor: appBar.iconColor,
+          headerTitleStyle: { ...appBar.title, fontWeight: '600' },
+          contentStyle: { backgroundColor: 'white' },
+          // The usual back arrow, without the title of the screen below.
+          headerBackTitle: 'Kembali',
+          headerBackButtonDisplayMode: 'minimal',
+        }}
+      >
+        <Stack.Screen name="splash" component={splash} options={{ headerShown: false }} />
+        <Stack.Screen name="main" component={MainLayout} options={{ headerShown: false }} />
+        <Stack.Screen
+          name="main_capil"
+          component={HomePageCapil}
+          options={{ title: 'MPP', gestureEnabled: false }}
+        />
+        <Stack.Screen
+          name="layanan"
+          component={LayananSheet}
+          options={{
+            presentation: 'transparentModal',
+            animation: 'slide_from_bottom',
+            headerShown: false,
+            contentStyle: { backgroundColor: 'transparent' },
+          }}
+        />
+        <Stack.Screen name="antrian" component={AntrianPage} options={{ title: 'Antrian' }} />
+        <Stack.Screen name="produk" component={ProdukPage} />
+        <Stack.Screen name="produk_detail" component={ProdukDetailPage} />
+        <Stack.Screen
+          name="tambah_destinasi"
+          component={TambahDestinasiRoute}
+          options={{ title: 'Ajukan Destinasi UMKM' }}
+        />
+        <Stack.Screen name="artikel" component={ArticlePage} options={{ title: 'Berita' }} />
+        <Stack.Screen
+          name="artikel_detail"
+          component={DetailArtikelPage}
+          options={{ title: 'Detail Berita' }}
+        />
+        <Stack.Screen
+          name="detail_destinasi"
+          component={DetailDestinasi}
+          options={{ title: 'Detail' }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
