@@ -20,6 +20,8 @@ export interface ServerSettings {
   demoToken: string;
   /** Largest accepted photo of a new catalogue entry, in bytes. */
   uploadMaxBytes: number;
+  /** Longest time a client may take to send a whole request, body included (at most 60 s). */
+  requestTimeoutMs: number;
   /** Origin the service-office back end writes into picture addresses; defaults to where it listens. */
   servicePublicOrigin?: string;
   /** Time zone that decides "today" for queue dates and ticket times. */
@@ -46,7 +48,8 @@ export const defaultSettings: ServerSettings = {
     'http://localhost:4300',
   ],
   demoToken: 'paranggi-demo-warga-2026',
-  uploadMaxBytes: 5 * 1024 * 1024,
+  uploadMaxBytes: 20 * 1024 * 1024,
+  requestTimeoutMs: 60_000,
   timeZone: 'Asia/Jakarta',
   logLevel: 'silent',
   now: () => new Date(),

@@ -67,6 +67,9 @@ CREATE TABLE IF NOT EXISTS produk_foto (
   file TEXT NOT NULL UNIQUE,
   UNIQUE (id_produk, posisi)
 );
+-- Search index of the catalogue: one row per entry (rowid = produk.id) holding its name, address and
+-- description folded to lower case without accents; trigrams let any part of a word be found.
+CREATE VIRTUAL TABLE IF NOT EXISTS produk_cari USING fts5 (teks, tokenize = 'trigram case_sensitive 1');
 CREATE TABLE IF NOT EXISTS artikel (
   id_artikel INTEGER PRIMARY KEY,
   judul_artikel TEXT NOT NULL,
@@ -128,6 +131,7 @@ const tables = [
   'dinas',
   'artikel',
   'produk_foto',
+  'produk_cari',
   'produk',
   'kelurahan',
   'kecamatan',

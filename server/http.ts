@@ -1,3 +1,6 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
@@ -14,6 +17,41 @@ const framingMessages: Record<string, string> = {
   FST_ERR_VALIDATION: 'Permintaan tidak valid.',
 };
 
+/** Refusals of requests that never reach a route: an address or a connection the server cannot read. */
+const addressMessages: Record<string, string> = {
+  FST_ERR_BAD_URL: 'Alamat permintaan tidak valid.',
+  FST_ERR_MAX_PARAM_LENGTH: 'Alamat permintaan terlalu panjang.',
+};
+const connectionMessages: Record<number, string> = {
+  400: 'Permintaan tidak dapat dibaca.',
+  408: 'Permintaan tidak selesai dikirim dalam batas waktu.',
+  431: 'Kepala permintaan terlalu besar.',
+};
+
+/** Browsers take every reply as the type it is sent as, never as what its bytes look like. */
+const NOSNIFF = ['X-Content-Type-Options', 'nosniff'] as const;
+
+/**
+ * How long a client may take. A request, body included, must arrive within `requestMs`; its headers
+ * within a shorter time; an idle connection is closed. Stalled clients so give back their connection and
+ * whatever their upload had written.
+ */
+export interface Timeouts {
+  requestMs: number;
+  headersMs: number;
+  idleMs: number;
+  keepAliveMs: number;
+}
+
+export function timeoutsFor(requestMs: number): Timeouts {
+  return {
+    requestMs,
+    headersMs: Math.min(requestMs, 20_000),
+    idleMs: Math.min(requestMs, 30_000),
+    keepAliveMs: Math.min(requestMs, 5_000),
+  };
+}
+
 export function refuse(
   reply: FastifyReply,
   status: number,
@@ -28,11 +66,52 @@ export async function createApp(options: {
   corsOrigins: string[];
   bodyLimit: number;
   refusal: RefusalBody;
+  requestTimeoutMs: number;
 }): Promise<FastifyInstance> {
+  const timeouts = timeoutsFor(options.requestTimeoutMs);
   const app = Fastify({
     logger: options.logLevel === 'silent' ? false : { level: options.logLevel },
     bodyLimit: options.bodyLimit,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 200 },
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      // Expired requests are looked for this often; the default of 30 s would let them run much longer.
+      connectionsCheckingInterval: Math.max(50, Math.min(1_000, timeouts.requestMs / 4)),
+    },
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      refuse(
+        reply.header(...NOSNIFF),
+        status,
+        options.refusal(addressMessages[error.code] ?? 'Alamat permintaan tidak valid.'),
+      );
+    },
+    clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const status =
+        error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? 408
+          : error.code === 'HPE_HEADER_OVERFLOW'
+            ? 431
+            : 400;
+      const body = JSON.stringify(options.refusal(connectionMessages[status]));
+      const started = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage
+        ?.headersSent;
+      if (socket.writable && !started) {
+        socket.write(
+          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +
+            `Content-Type: application/json; charset=utf-8\r\n${NOSNIFF.join(': ')}\r\n` +
+            `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy(error);
+    },
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header(...NOSNIFF);
   });
   await app.register(cors, {
     origin: options.corsOrigins,

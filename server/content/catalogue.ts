@@ -95,16 +95,35 @@ export interface Page {
 
 /**
  * Case folding for search: lower case and without accents, so "KOPI" finds "kopi" and "cafe" finds "café".
- * Registered on the connection as the SQL function fold().
  */
 export function fold(text: string): string {
   return text.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
-export function registerFold(db: Db): void {
-  db.function('fold', { deterministic: true }, (value: unknown) =>
-    typeof value === 'string' ? fold(value) : '',
-  );
+/** What search looks in: name, address and description, one per line, so no word runs across two. */
+const searchText = (row: { nama: string; alamat: string; deskripsi: string }) =>
+  fold([row.nama, row.alamat, row.deskripsi].join('\n'));
+
+/** Puts entries into the search index; call it in the transaction that stores them. */
+export function indexEntries(db: Db, ids: number[]): void {
+  const read = db.prepare('SELECT nama, alamat, deskripsi FROM produk WHERE id = ?');
+  const write = db.prepare('INSERT OR REPLACE INTO produk_cari (rowid, teks) VALUES (?, ?)');
+  for (const id of ids) {
+    const row = read.get(id) as { nama: string; alamat: string; deskripsi: string } | undefined;
+    if (row) write.run(id, searchText(row));
+  }
+}
+
+/** Brings the search index in line with the entries, after a seed or a database from elsewhere. */
+export function syncSearchIndex(db: Db): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM produk_cari WHERE rowid NOT IN (SELECT id FROM produk)').run();
+    const missing = db
+      .prepare('SELECT id FROM produk WHERE id NOT IN (SELECT rowid FROM produk_cari)')
+      .pluck()
+      .all() as number[];
+    indexEntries(db, missing);
+  })();
 }
 
 function pageOf(db: Db, where: string, params: unknown[], page: number, limit: number): Page {
@@ -124,16 +143,32 @@ export function entriesOfCategory(db: Db, categoryId: string, page: number, limi
   return pageOf(db, 'p.id_kategori = ?', [categoryId], page, limit);
 }
 
-/** Every word of the text must occur in the name, the address or the description. */
+/** Trigrams find only words of three characters or more; shorter ones are looked for row by row. */
+const TRIGRAM = 3;
+
+/**
+ * Every word of the text must occur in the name, the address or the description, as any part of a word,
+ * ignoring case and accents. Words of three characters or more go through the trigram index.
+ */
 export function searchEntries(db: Db, text: string, page: number, limit: number): Page {
-  const words = fold(text).split(/\s+/).filter(Boolean).slice(0, 8);
-  const clause =
-    '(instr(fold(p.nama), ?) > 0 OR instr(fold(p.alamat), ?) > 0 OR instr(fold(p.deskripsi), ?) > 0)';
-  const where = words.length ? words.map(() => clause).join(' AND ') : '0';
+  const words = [...new Set(fold(text).split(/\s+/).filter(Boolean))].slice(0, 8);
+  if (!words.length) return pageOf(db, '0', [], page, limit);
+  const indexed = words.filter((word) => [...word].length >= TRIGRAM);
+  const scanned = words.filter((word) => [...word].length < TRIGRAM);
+  const conditions = [
+    ...(indexed.length ? ['produk_cari MATCH ?'] : []),
+    ...scanned.map(() => 'instr(teks, ?) > 0'),
+  ];
+  const params = [
+    ...(indexed.length
+      ? [indexed.map((word) => `"${word.replace(/"/g, '""')}"`).join(' AND ')]
+      : []),
+    ...scanned,
+  ];
   return pageOf(
     db,
-    where,
-    words.flatMap((word) => [word, word, word]),
+    `p.id IN (SELECT rowid FROM produk_cari WHERE ${conditions.join(' AND ')})`,
+    params,
     page,
     limit,
   );

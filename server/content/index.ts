@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
 import multipart from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Db } from '../db';
 import { isoLocal, localDateTime } from '../dates';
@@ -11,10 +11,10 @@ import {
   categoryById,
   entriesOfCategory,
   entryById,
-  registerFold,
   searchEntries,
+  syncSearchIndex,
 } from './catalogue';
-import { receiveEntry, UploadRefused } from './upload';
+import { receiveEntry, sweepUploads, UploadRefused } from './upload';
 
 export interface ContentOptions {
   db: Db;
@@ -22,11 +22,20 @@ export interface ContentOptions {
   corsOrigins: string[];
   uploadMaxBytes: number;
   logLevel: string;
+  requestTimeoutMs: number;
+  dbPath: string;
   timeZone: string;
   now: () => Date;
 }
 
 const refusal = (message: string) => ({ status: false, message });
+
+/**
+ * The app shows a catalogue refusal's "message" only when it comes with a 2xx status, so unknown
+ * categories and entries and bad queries are answered 200 with "status" false.
+ */
+const catalogueRefusal = (reply: FastifyReply, message: string) =>
+  refuse(reply, 200, refusal(message));
 
 interface PageQuery {
   page?: unknown;
@@ -49,16 +58,18 @@ const servedPicture = /^\/[\w-]+\.(png|jpg|gif|webp|heic)$/;
 /** The content back end: articles, the catalogue with its upload, the regions and the picture files. */
 export async function buildContentApp(options: ContentOptions): Promise<FastifyInstance> {
   const { db } = options;
-  registerFold(db);
+  syncSearchIndex(db);
   const app = await createApp({
     logLevel: options.logLevel,
     corsOrigins: options.corsOrigins,
+    requestTimeoutMs: options.requestTimeoutMs,
     bodyLimit: 64 * 1024,
     refusal,
   });
   await app.register(multipart, { throwFileSizeLimit: true });
   fs.mkdirSync(options.folders.covers, { recursive: true });
   fs.mkdirSync(options.folders.uploads, { recursive: true });
+  sweepUploads(db, options.folders.uploads, { orphans: options.dbPath !== ':memory:' });
   await servePictures(app, options.folders.covers, '/gambar/', servedPicture);
   await servePictures(app, options.folders.uploads, '/uploads/produk/', servedPicture);
 
@@ -85,9 +96,9 @@ export async function buildContentApp(options: ContentOptions): Promise<FastifyI
     '/produk_api/kategori/:id',
     async (request, reply) => {
       const category = categoryById(db, request.params.id);
-      if (!category) return refuse(reply, 404, refusal('Kategori tidak ditemukan.'));
+      if (!category) return catalogueRefusal(reply, 'Kategori tidak ditemukan.');
       const paged = paging(request.query);
-      if (typeof paged === 'string') return refuse(reply, 422, refusal(paged));
+      if (typeof paged === 'string') return catalogueRefusal(reply, paged);
       const data = entriesOfCategory(db, category.id_kategori, paged.page, paged.limit);
       return {
         status: true,
@@ -100,11 +111,11 @@ export async function buildContentApp(options: ContentOptions): Promise<FastifyI
   app.get<{ Querystring: PageQuery }>('/produk_api/search', async (request, reply) => {
     const q = request.query.q;
     if (typeof q !== 'string' || !q.trim())
-      return refuse(reply, 422, refusal('Kata pencarian (q) wajib diisi.'));
+      return catalogueRefusal(reply, 'Kata pencarian (q) wajib diisi.');
     if ([...q].length > 100)
-      return refuse(reply, 422, refusal('Kata pencarian paling banyak 100 karakter.'));
+      return catalogueRefusal(reply, 'Kata pencarian paling banyak 100 karakter.');
     const paged = paging(request.query);
-    if (typeof paged === 'string') return refuse(reply, 422, refusal(paged));
+    if (typeof paged === 'string') return catalogueRefusal(reply, paged);
     const data = searchEntries(db, q, paged.page, paged.limit);
     return {
       status: true,
@@ -117,9 +128,9 @@ export async function buildContentApp(options: ContentOptions): Promise<FastifyI
 
   app.get<{ Params: { id: string } }>('/produk_api/detail/:id', async (request, reply) => {
     const id = wholeNumber(request.params.id, 1, 999999999);
-    if (id === null) return refuse(reply, 400, refusal('Id destinasi harus berupa angka.'));
+    if (id === null) return catalogueRefusal(reply, 'Id destinasi harus berupa angka.');
     const entry = entryById(db, id);
-    if (!entry) return refuse(reply, 404, refusal('Destinasi tidak ditemukan.'));
+    if (!entry) return catalogueRefusal(reply, 'Destinasi tidak ditemukan.');
     return { status: true, message: 'Detail destinasi', data: entry };
   });
 

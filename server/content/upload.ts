@@ -4,10 +4,12 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import type { FastifyRequest } from 'fastify';
+import sharp from 'sharp';
 
 import type { Db } from '../db';
+import { uploadedFileName } from '../seed';
 import { mapEmbed } from '../seed/catalogue';
-import { categoryById, type Entry, entryById } from './catalogue';
+import { categoryById, type Entry, entryById, indexEntries } from './catalogue';
 
 /** The text parts of the form, with the longest value each may have. */
 const textFields = {
@@ -102,6 +104,31 @@ export function imageKind(head: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | 'heic'
   return null;
 }
 
+/** The name sharp gives each kind when it reads the file. */
+const decodedFormat = { jpg: 'jpeg', png: 'png', gif: 'gif', webp: 'webp', heic: 'heif' } as const;
+
+/**
+ * Whether the file really is a picture of the kind its first bytes claim: sharp must read it as that
+ * format and decode it to the end. HEIC photos are read as far as their header, since the HEVC codec
+ * is not part of sharp's own build.
+ */
+async function decodesAs(file: string, kind: keyof typeof decodedFormat): Promise<boolean> {
+  try {
+    const metadata = await sharp(file).metadata();
+    if (metadata.format !== decodedFormat[kind]) return false;
+    if (kind !== 'heic') await sharp(file).resize(16, 16, { fit: 'inside' }).toBuffer();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A size as people read it: "20 MB", "64 KB". */
+export function sizeText(bytes: number): string {
+  const [unit, size] = bytes >= 1024 * 1024 ? ['MB', bytes / 1024 / 1024] : ['KB', bytes / 1024];
+  return `${size.toLocaleString('id-ID', { maximumFractionDigits: 1 })} ${unit}`;
+}
+
 export class UploadRefused extends Error {}
 
 interface ReceivedPhoto {
@@ -148,15 +175,52 @@ function cleanEmbed(value: string): string {
   return mapEmbed(address.href);
 }
 
-/** Addresses are stored as typed, but never with a scheme other than http or https. */
-function checkAddress(field: TextField, value: string): void {
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(value);
-  if (
-    scheme &&
-    !['http', 'https'].includes(scheme[1].toLowerCase()) &&
-    !/^\d/.test(value.slice(scheme[0].length))
-  ) {
-    throw new UploadRefused(`${fieldLabels[field]} harus berupa alamat http atau https.`);
+/** Plain coordinates, as the map actions of the detail screen read them: "-2.4012,115.3021". */
+const coordinates = /^-?\d{1,3}(\.\d+)?\s*,\s*-?\d{1,3}(\.\d+)?$/;
+
+/**
+ * Addresses are handed to other apps as they are stored, so only web addresses get in: http or https
+ * with a host, written plainly (no control characters or blanks that a browser would drop). A web site
+ * may also be a bare host name, which the app opens with https:// in front; a map link may also be
+ * plain coordinates.
+ */
+function checkAddress(field: 'website' | 'link_map', value: string): void {
+  if (!value) return;
+  if (field === 'link_map' && coordinates.test(value)) return;
+  const plain = !/[\s\p{Cc}\p{Cf}]/u.test(value);
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(value)?.[1].toLowerCase();
+  const bareHost = field === 'website' && scheme === undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(bareHost ? `https://${value}` : value);
+  } catch {
+    url = undefined;
+  }
+  const web =
+    plain &&
+    url !== undefined &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    (bareHost ? url.hostname.includes('.') : /^https?:\/\/[^/?#]/i.test(value)) &&
+    url.hostname !== '';
+  if (!web) {
+    throw new UploadRefused(
+      field === 'website'
+        ? 'Website harus berupa alamat http atau https dengan nama situs.'
+        : 'Link peta harus berupa alamat http atau https dengan nama situs, atau koordinat.',
+    );
+  }
+}
+
+/** What people write for a phone number: digits with blanks, +, -, ., parentheses, and an extension. */
+const phoneNumber = /^\+?[\d\s().+-]*\d[\d\s().+-]*(?:\s*(?:ext\.?|ekst\.?|x|#)\s*\d{1,6})?$/i;
+
+function checkPhone(value: string): void {
+  if (!value) return;
+  const digits = value.replace(/(?:ext\.?|ekst\.?|x|#)\s*\d{1,6}$/i, '').replace(/\D/g, '');
+  if (!phoneNumber.test(value) || digits.length < 5 || digits.length > 20) {
+    throw new UploadRefused(
+      'Nomor HP hanya boleh berisi angka, spasi, tanda +, -, titik, tanda kurung dan nomor ekstensi.',
+    );
   }
 }
 
@@ -185,11 +249,17 @@ function checkRegions(db: Db, values: Record<TextField, string>): void {
   }
 }
 
-function refusalForPartError(error: unknown): UploadRefused {
+function tooLarge(field: string, maxBytes: number): UploadRefused {
+  return new UploadRefused(
+    `Ukuran foto ${field} terlalu besar; paling besar ${sizeText(maxBytes)} per foto.`,
+  );
+}
+
+function refusalForPartError(error: unknown, field: string, maxBytes: number): UploadRefused {
   const code = (error as { code?: string }).code;
   switch (code) {
     case 'FST_REQ_FILE_TOO_LARGE':
-      return new UploadRefused('Ukuran foto terlalu besar.');
+      return tooLarge(field, maxBytes);
     case 'FST_FILES_LIMIT':
       return new UploadRefused('Terlalu banyak foto; paling banyak 5.');
     case 'FST_PARTS_LIMIT':
@@ -204,6 +274,36 @@ function refusalForPartError(error: unknown): UploadRefused {
   }
 }
 
+/** Where photos wait while their form is received; nothing in it outlives the request that wrote it. */
+const incomingFolder = (uploadDir: string) => path.join(uploadDir, '.incoming');
+
+/**
+ * Clears what a server that stopped mid-upload left behind: every file still waiting in the incoming
+ * folder, and uploaded photos that no entry names (moved into place just before the server died, without
+ * their row). Runs before the server takes requests. With an in-memory database the folder may belong
+ * to a database elsewhere, so only the incoming folder is cleared then.
+ */
+export function sweepUploads(db: Db, uploadDir: string, options: { orphans: boolean }): string[] {
+  const removed: string[] = [];
+  const incoming = incomingFolder(uploadDir);
+  if (fs.existsSync(incoming)) {
+    for (const name of fs.readdirSync(incoming)) {
+      fs.rmSync(path.join(incoming, name), { recursive: true, force: true });
+      removed.push(path.join('.incoming', name));
+    }
+  }
+  if (options.orphans && fs.existsSync(uploadDir)) {
+    const known = db.prepare('SELECT 1 FROM produk_foto WHERE file = ?').pluck();
+    for (const name of fs.readdirSync(uploadDir)) {
+      if (uploadedFileName.test(name) && !known.get(name)) {
+        fs.rmSync(path.join(uploadDir, name), { force: true });
+        removed.push(name);
+      }
+    }
+  }
+  return removed;
+}
+
 /**
  * Receives the form of a new catalogue entry and stores the entry with its photos, or nothing: photos
  * land in a hidden folder first, get names chosen here, and are moved into place only together with the
@@ -214,7 +314,7 @@ export async function receiveEntry(
   db: Db,
   options: { uploadDir: string; maxBytes: number; now: string },
 ): Promise<Entry> {
-  const incoming = path.join(options.uploadDir, '.incoming');
+  const incoming = incomingFolder(options.uploadDir);
   fs.mkdirSync(incoming, { recursive: true });
   const photos: ReceivedPhoto[] = [];
   const values = Object.fromEntries(Object.keys(textFields).map((key) => [key, ''])) as Record<
@@ -224,6 +324,7 @@ export async function receiveEntry(
   const seen = new Set<string>();
   let problem: UploadRefused | null = null;
   let stored = false;
+  let current = '';
 
   try {
     try {
@@ -239,6 +340,7 @@ export async function receiveEntry(
         },
       });
       for await (const part of parts) {
+        current = part.fieldname;
         if (part.type === 'file') {
           const match = photoField.exec(part.fieldname);
           if (problem || !match || seen.has(`file:${part.fieldname}`)) {
@@ -263,8 +365,10 @@ export async function receiveEntry(
             temporary: path.join(incoming, `${randomUUID()}.part`),
           };
           photos.push(photo);
-          await pipeline(part.file, fs.createWriteStream(photo.temporary));
-          if (part.file.truncated) throw new UploadRefused('Ukuran foto terlalu besar.');
+          // The file is opened before anything can fail, so a clean-up after a cut-off form finds it.
+          const handle = await fs.promises.open(photo.temporary, 'wx');
+          await pipeline(part.file, handle.createWriteStream());
+          if (part.file.truncated) throw tooLarge(part.fieldname, options.maxBytes);
         } else {
           if (part.fieldnameTruncated || part.valueTruncated) {
             problem ??= new UploadRefused('Isian formulir terlalu panjang.');
@@ -282,7 +386,7 @@ export async function receiveEntry(
       }
     } catch (error) {
       if (error instanceof UploadRefused) throw error;
-      throw refusalForPartError(error);
+      throw refusalForPartError(error, current, options.maxBytes);
     }
     if (problem) throw problem;
 
@@ -300,18 +404,15 @@ export async function receiveEntry(
     const category = categoryById(db, values.id_kategori);
     if (!category) throw new UploadRefused('Kategori tidak ditemukan.');
     checkRegions(db, values);
-    if (values.hp && !/^[+\d][\d\s().-]{4,29}$/.test(values.hp)) {
-      throw new UploadRefused(
-        'Nomor HP hanya boleh berisi angka, spasi, tanda plus atau tanda hubung.',
-      );
-    }
+    checkPhone(values.hp);
     checkAddress('website', values.website);
     checkAddress('link_map', values.link_map);
     values.tam3 = cleanEmbed(values.tam3);
 
     for (const photo of photos) {
       const kind = imageKind(readHead(photo.temporary));
-      if (!kind) throw new UploadRefused(`Berkas tam${photo.position} bukan gambar yang dikenali.`);
+      if (!kind || !(await decodesAs(photo.temporary, kind)))
+        throw new UploadRefused(`Berkas tam${photo.position} bukan gambar yang dikenali.`);
       photo.final = path.join(options.uploadDir, `${randomUUID()}.${kind}`);
     }
     for (const photo of photos) fs.renameSync(photo.temporary, photo.final as string);
@@ -335,6 +436,7 @@ export async function receiveEntry(
           path.basename(photo.final as string),
         );
       }
+      indexEntries(db, [Number(result.lastInsertRowid)]);
       return Number(result.lastInsertRowid);
     })();
     stored = true;

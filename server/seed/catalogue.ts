@@ -624,8 +624,16 @@ export const catalogue: CatalogueSeed[] = [
   },
 ];
 
-export function mapLink([lat, lon]: [number, number]): string {
-  return `https://www.google.com/maps/search/?api=1&query=${lat},${lon}`;
+/**
+ * The map link of a seeded entry, in the forms people paste: mostly a Google Maps address with the
+ * coordinates in "q", as the add-destination form makes them; every fourth as plain coordinates; every
+ * seventh as a short link of the maps app (made-up codes: the demo city is not on any map).
+ */
+export function mapLink([lat, lon]: [number, number], index: number): string {
+  if (index % 7 === 6)
+    return `https://maps.app.goo.gl/Paranggi${String(index + 1).padStart(2, '0')}`;
+  if (index % 4 === 3) return `${lat},${lon}`;
+  return `https://maps.google.com/?q=${lat},${lon}`;
 }
 
 /** The map embed code of an address: one iframe, as a maps site gives it for "embed a map". */

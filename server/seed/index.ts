@@ -148,7 +148,7 @@ export function seedDatabase(
         yt: entry.yt,
         tik_tok: entry.tik_tok,
         produk_unggulan: entry.unggulan ? 'YA' : 'TIDAK',
-        link_map: entry.peta ? mapLink(entry.peta) : '',
+        link_map: entry.peta ? mapLink(entry.peta, index) : '',
         tam3: entry.peta ? mapEmbed(mapEmbedSource(entry.peta)) : '',
         dibuat: `${stamp.date}T${stamp.time}`,
       });

@@ -13,6 +13,7 @@ export interface ServiceOptions {
   folders: Folders;
   corsOrigins: string[];
   logLevel: string;
+  requestTimeoutMs: number;
   timeZone: string;
   now: () => Date;
   /** Origin written into picture addresses, known once the server listens. */
@@ -48,6 +49,7 @@ export async function buildServiceApp(options: ServiceOptions): Promise<FastifyI
   const app = await createApp({
     logLevel: options.logLevel,
     corsOrigins: options.corsOrigins,
+    requestTimeoutMs: options.requestTimeoutMs,
     bodyLimit: 16 * 1024,
     refusal: (message) => refusal(message),
   });

@@ -53,6 +53,7 @@ describe('articles', () => {
     const response = await fetch(`${content}/gambar/${list[0].cover_artikel}`);
     assert.equal(response.status, 200);
     assert.equal(response.headers.get('content-type'), 'image/png');
+    assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
     assert.deepEqual(Buffer.from(await response.arrayBuffer()).subarray(0, 8), PNG_SIGNATURE);
   });
 });
@@ -133,7 +134,7 @@ describe('catalogue', () => {
     }
   });
 
-  test('bad page and limit values are refused with 422 and a reason', async () => {
+  test('bad page and limit values are refused with 200, "status" false and a reason', async () => {
     const cases = [
       'page=0',
       'page=-1',
@@ -147,7 +148,7 @@ describe('catalogue', () => {
     for (const query of cases) {
       for (const path of ['produk_api/kategori/8', 'produk_api/search']) {
         const { status, body } = await request(`${content}/${path}?q=kopi&${query}`);
-        assert.equal(status, 422, `${path}?${query}`);
+        assert.equal(status, 200, `${path}?${query}`);
         assert.equal(body.status, false);
         assert.match(body.message, /page|limit/);
       }
@@ -195,12 +196,12 @@ describe('catalogue', () => {
     assert.equal((await category('8')).body.data.total, 5, 'the catalogue is intact');
   });
 
-  test('a missing, blank or overlong q is refused', async () => {
+  test('a missing, blank or overlong q is refused with 200, "status" false and a reason', async () => {
     for (const query of ['', 'q=', 'q=%20%20', `q=${'a'.repeat(101)}`]) {
       const { status, body } = await request(`${content}/produk_api/search?${query}`);
-      assert.equal(status, 422, query);
+      assert.equal(status, 200, query);
       assert.equal(body.status, false);
-      assert.ok(body.message);
+      assert.match(body.message, /Kata pencarian/);
     }
   });
 
@@ -260,16 +261,23 @@ describe('regions', () => {
 });
 
 describe('refusals', () => {
-  test('unknown ids and paths answer 4xx JSON with status false and a message', async () => {
+  test('unknown ids and paths answer JSON with status false and an Indonesian message', async () => {
+    // Catalogue refusals come with 200, since the app shows their message only then.
     const cases: [string, number][] = [
       ['/Artikel_api/detail/999999', 404],
       ['/Artikel_api/detail/abc', 400],
       ['/Artikel_api/detail/1%20OR%201=1', 400],
-      ['/produk_api/detail/999999', 404],
-      ['/produk_api/detail/0', 400],
-      ['/produk_api/detail/1;DROP%20TABLE%20produk', 400],
-      ['/produk_api/kategori/99', 404],
-      ["/produk_api/kategori/8'--", 404],
+      ['/Artikel_api/detail/%ff', 400],
+      [`/Artikel_api/detail/${'1'.repeat(300)}`, 414],
+      ['/produk_api/detail/999999', 200],
+      ['/produk_api/detail/0', 200],
+      ['/produk_api/detail/1;DROP%20TABLE%20produk', 200],
+      ['/produk_api/detail/%ff', 400],
+      [`/produk_api/detail/${'9'.repeat(300)}`, 414],
+      ['/produk_api/kategori/99', 200],
+      ["/produk_api/kategori/8'--", 200],
+      ['/produk_api/kategori/%E0%A4%A', 400],
+      ['/produk_api/search%ff?q=kopi', 400],
       ['/produk_api/wilayah_kabupaten/00', 404],
       ['/produk_api/wilayah_kecamatan/xyz', 404],
       ['/produk_api/wilayah_kelurahan/1', 404],
@@ -278,12 +286,17 @@ describe('refusals', () => {
       ['/gambar/%2e%2e/%2e%2e/jelara.db', 404],
       ['/uploads/produk/%2e%2e%2f%2e%2e%2fjelara.db', 404],
       ['/uploads/produk/.incoming/x.part', 404],
+      ['/uploads/produk/%ff.png', 400],
     ];
     for (const [path, expected] of cases) {
-      const { status, body } = await request(`${content}${path}`);
+      const { status, headers, body } = await request(`${content}${path}`);
       assert.equal(status, expected, path);
+      assert.match(headers.get('content-type') ?? '', /^application\/json; charset=utf-8/, path);
+      assert.equal(headers.get('x-content-type-options'), 'nosniff', path);
+      assert.deepEqual(Object.keys(body), ['status', 'message'], path);
       assert.equal(body.status, false, path);
-      assert.equal(typeof body.message, 'string', path);
+      assert.match(body.message, /tidak|harus|terlalu/, path);
+      assert.doesNotMatch(body.message, /Bad Request|FST_|not found/i, path);
     }
   });
 

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import sharp from 'sharp';
+
 import { renderPicture } from '../seed/pictures';
 import { filesBelow, type PrivateServers, request, startPrivate } from './helpers';
 
@@ -10,7 +12,8 @@ const MAX_BYTES = 64 * 1024;
 let servers: PrivateServers;
 let tambah: string;
 const png = renderPicture({ file: 'uji.png', scene: 'umkm', width: 120, height: 80 });
-const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]);
+let jpeg: Buffer;
+const jpegHead = Buffer.from([0xff, 0xd8, 0xff, 0xe0]);
 
 // A village of the demo and its parents; another district's village for a mismatch.
 const regions = {
@@ -21,6 +24,7 @@ const regions = {
 };
 
 before(async () => {
+  jpeg = await sharp(png).jpeg().toBuffer();
   servers = await startPrivate({ uploadMaxBytes: MAX_BYTES });
   tambah = `${servers.contentOrigin}/produk_api/tambah`;
 });
@@ -156,6 +160,59 @@ describe('a complete form', () => {
   });
 });
 
+describe('what people write is accepted', () => {
+  const cases: [string, Fields][] = [
+    ['an area code in parentheses', { hp: '(0761) 123456' }],
+    ['a country code with dashes', { hp: '+62 811-1234-5678' }],
+    ['dots between the groups', { hp: '0811.1234.5678' }],
+    ['an extension', { hp: '(0761) 123456 ext. 12' }],
+    ['an extension after x', { hp: '0761-123456 x 3' }],
+    ['a map link of the maps site', { link_map: 'https://maps.google.com/?q=-2.4012,115.3021' }],
+    ['a short map link', { link_map: 'https://maps.app.goo.gl/Paranggi07' }],
+    ['plain coordinates as map link', { link_map: '-2.4012, 115.3021' }],
+    ['a web site as a bare host name', { website: 'lapislegit.example/menu' }],
+    ['a web site with its scheme in capitals', { website: 'HTTPS://lapislegit.example' }],
+  ];
+  for (const [what, overrides] of cases) {
+    test(`${what}: ${Object.values(overrides)[0]}`, async () => {
+      const { status, body } = await send(form(fields({ nama: `Uji ${what}`, ...overrides })));
+      assert.equal(status, 201, JSON.stringify(body));
+      const [key, value] = Object.entries(overrides)[0];
+      assert.equal(body.data[key], value);
+    });
+  }
+
+  test('a map link and a web site are stored trimmed', async () => {
+    const { status, body } = await send(
+      form(fields({ link_map: '  https://maps.google.com/?q=1,2 \n', website: '\tkue.example ' })),
+    );
+    assert.equal(status, 201, JSON.stringify(body));
+    assert.equal(body.data.link_map, 'https://maps.google.com/?q=1,2');
+    assert.equal(body.data.website, 'kue.example');
+  });
+
+  test('five photos, each just under the size limit, are stored together', async () => {
+    const noise = async (seed: number) => {
+      const raw = Buffer.alloc(120 * 120 * 3);
+      for (let i = 0; i < raw.length; i++) raw[i] = (i * 7919 + seed * 104729) % 251;
+      return sharp(raw, { raw: { width: 120, height: 120, channels: 3 } })
+        .png({ compressionLevel: 0 })
+        .toBuffer();
+    };
+    const photos = await Promise.all([1, 2, 3, 4, 5].map(noise));
+    for (const photo of photos)
+      assert.ok(photo.length > MAX_BYTES * 0.6 && photo.length < MAX_BYTES);
+    const { status, body } = await send(
+      form(
+        fields({ nama: 'Lima Foto' }),
+        photos.map((bytes, i) => ({ ...mainPhoto, field: `tam${i + 1}`, bytes })),
+      ),
+    );
+    assert.equal(status, 201, JSON.stringify(body));
+    assert.equal(body.data.foto.length, 5);
+  });
+});
+
 describe('a refused form', () => {
   const big = Buffer.concat([png.subarray(0, 16), Buffer.alloc(MAX_BYTES + 1024)]);
   const boundary = '----jelara-test';
@@ -216,12 +273,45 @@ describe('a refused form', () => {
     {
       name: 'with a photo over the size limit',
       body: () => form(fields(), [{ ...mainPhoto, bytes: big }]),
-      reason: /terlalu besar/,
+      reason: /foto tam1 terlalu besar; paling besar 64 KB per foto/,
     },
     {
       name: 'with a good photo and an oversized second one',
       body: () => form(fields(), [mainPhoto, { ...mainPhoto, field: 'tam2', bytes: big }]),
-      reason: /terlalu besar/,
+      reason: /foto tam2 terlalu besar; paling besar 64 KB/,
+    },
+    {
+      name: 'with a PNG header followed by HTML',
+      body: () =>
+        form(fields(), [
+          {
+            ...mainPhoto,
+            bytes: Buffer.concat([
+              png.subarray(0, 33),
+              Buffer.from('<html><script>alert(1)</script>'),
+            ]),
+          },
+        ]),
+      reason: /tam1 bukan gambar/,
+    },
+    {
+      name: 'with a PNG cut off half way',
+      body: () => form(fields(), [{ ...mainPhoto, bytes: png.subarray(0, png.length >> 1) }]),
+      reason: /tam1 bukan gambar/,
+    },
+    {
+      name: 'with PNG bytes declared and named as a JPEG',
+      body: () =>
+        form(fields(), [
+          mainPhoto,
+          {
+            field: 'tam2',
+            bytes: Buffer.concat([jpegHead, png]),
+            type: 'image/jpeg',
+            filename: 'x.jpg',
+          },
+        ]),
+      reason: /tam2 bukan gambar/,
     },
     {
       name: 'with an unknown file part',
@@ -252,6 +342,32 @@ describe('a refused form', () => {
       body: () => form(fields({ website: 'javascript:alert(1)' })),
       reason: /Website harus berupa alamat http/,
     },
+    ...[
+      'javascript:1/alert(1)',
+      'java\tscript:alert(1)',
+      '\u0001javascript:alert(1)',
+      'javascript:0,alert(1)',
+      ' JavaScript:alert(document.cookie) ',
+      'data:text/html,<script>alert(1)</script>',
+      'vbscript:msgbox(1)',
+      'ftp://peta.example/a',
+      'http://',
+      'https:///jalan',
+      'http:peta.example',
+      'https://peta.example/\u0000',
+      'https://peta.example/a b',
+    ].flatMap((address) => [
+      {
+        name: `with the map link ${JSON.stringify(address)}`,
+        body: () => form(fields({ link_map: address })),
+        reason: /Link peta harus berupa alamat http atau https/,
+      },
+      {
+        name: `with the website ${JSON.stringify(address)}`,
+        body: () => form(fields({ website: address })),
+        reason: /Website harus berupa alamat http atau https/,
+      },
+    ]),
     {
       name: 'with a map embed over http',
       body: () => form(fields({ tam3: '<iframe src="http://peta.example/x"></iframe>' })),
@@ -267,10 +383,15 @@ describe('a refused form', () => {
       body: () => form(fields({ nama: 'x'.repeat(151) })),
       reason: /paling banyak 150/,
     },
+    ...['0811-CALL-ME', 'telepon kantor', '()-+.', '12 34', '0811 1234 ext. abc'].map((hp) => ({
+      name: `with the phone number ${JSON.stringify(hp)}`,
+      body: () => form(fields({ hp })),
+      reason: /Nomor HP hanya boleh berisi angka/,
+    })),
     {
-      name: 'with a letter in the phone number',
-      body: () => form(fields({ hp: '0811-CALL-ME' })),
-      reason: /Nomor HP/,
+      name: 'with a phone number of 31 characters',
+      body: () => form(fields({ hp: '0'.repeat(31) })),
+      reason: /Nomor HP paling banyak 30 karakter/,
     },
     {
       name: 'sent as JSON',
