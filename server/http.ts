@@ -46,7 +46,7 @@ export interface Timeouts {
 export function timeoutsFor(requestMs: number): Timeouts {
   return {
     requestMs,
-    headersMs: Math.min(requestMs, 20_000),
+    headersMs: Math.min(requestMs / 2, 20_000),
     idleMs: Math.min(requestMs, 30_000),
     keepAliveMs: Math.min(requestMs, 5_000),
   };

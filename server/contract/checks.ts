@@ -399,20 +399,30 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
     await expectPicture(`${content}/uploads/produk/${entry.tam1}`, 'photo');
   });
 
-  await check(
-    'content GET produk_api/detail/<unknown id>: refused (not 2xx, or "status" false with "message")',
-    async () => {
-      const reply = await call(`${content}/produk_api/detail/2147483647`, {
-        headers: { Accept: 'application/json' },
-      });
-      if (reply.status >= 500) throw new ShapeError(`status ${reply.status}`);
-      if (reply.status >= 200 && reply.status < 300) {
-        const body = object(expectJson(reply, 'reply'), 'body');
-        if (body.status !== false) fail('status', 'false', body.status);
-        text(body.message, 'message', { nonEmpty: true });
-      }
-    },
-  );
+  /**
+   * The app shows a catalogue refusal's "message" only on a 2xx reply whose "status" is false; any
+   * other status reaches the user as the HTTP client's own English text.
+   */
+  function expectRefusal(reply: Reply): string {
+    expectStatus(reply, (status) => status >= 200 && status < 300, 'refusal');
+    const body = object(expectJson(reply, 'refusal'), 'body');
+    if (body.status !== false) fail('status', 'false', body.status);
+    return `"${text(body.message, 'message', { nonEmpty: true })}"`;
+  }
+
+  const catalogueRefusals: [string, string][] = [
+    ['produk_api/detail/<unknown id>', 'produk_api/detail/2147483647'],
+    ['produk_api/kategori/<unknown id>', 'produk_api/kategori/999999?page=1&limit=20'],
+    ['produk_api/search without "q"', 'produk_api/search?page=1&limit=20'],
+    ['produk_api/kategori/<id> with "limit" 0', 'produk_api/kategori/8?page=1&limit=0'],
+  ];
+  for (const [what, address] of catalogueRefusals) {
+    await check(`content GET ${what}: 2xx, "status" false, "message" a text`, async () =>
+      expectRefusal(
+        await call(`${content}/${address}`, { headers: { Accept: 'application/json' } }),
+      ),
+    );
+  }
 
   // ---- Content back end: regions ----
   function regionList(reply: Reply, where: string): JsonObject[] {
@@ -508,7 +518,11 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
 
   // ---- Content back end: the upload ----
   const png = tinyPng();
-  function form(name: string, file?: { bytes: Buffer; type: string; filename: string }): FormData {
+  function form(
+    name: string,
+    file?: { bytes: Buffer; type: string; filename: string },
+    overrides: Record<string, string> = {},
+  ): FormData {
     const ids = need(regionIds, 'a chain of region ids');
     const fields: [string, string][] = [
       ['nama', name],
@@ -533,7 +547,7 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
       ['tam3', ''],
     ];
     const data = new FormData();
-    for (const [key, value] of fields) data.append(key, value);
+    for (const [key, value] of fields) data.append(key, overrides[key] ?? value);
     if (file)
       data.append(
         'tam1',
@@ -591,8 +605,28 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
     },
   );
 
-  const refusals = [
+  const photo = { bytes: png, type: 'image/png', filename: 'uji-kontrak.png' };
+  const refusals: {
+    what: string;
+    file?: { bytes: Buffer; type: string; filename: string };
+    fields?: Record<string, string>;
+  }[] = [
     { what: 'without a photo', file: undefined },
+    {
+      what: 'with the map link "javascript:0,alert(1)"',
+      file: photo,
+      fields: { link_map: 'javascript:0,alert(1)' },
+    },
+    {
+      what: 'with the map link "java<TAB>script:alert(1)"',
+      file: photo,
+      fields: { link_map: 'java\tscript:alert(1)' },
+    },
+    {
+      what: 'with the website "<control character>javascript:alert(1)"',
+      file: photo,
+      fields: { website: '\u0001javascript:alert(1)' },
+    },
     {
       what: 'with a text file as tam1',
       file: { bytes: Buffer.from('bukan gambar'), type: 'text/plain', filename: 'catatan.txt' },
@@ -608,7 +642,7 @@ export async function runContract(options: ContractOptions): Promise<ContractRep
       async () => {
         writes();
         const name = `Uji Kontrak Ditolak ${stamp} ${refusals.indexOf(refusal)}`;
-        const reply = await upload(form(name, refusal.file));
+        const reply = await upload(form(name, refusal.file, refusal.fields));
         if (reply.status >= 500) throw new ShapeError(`status ${reply.status}`);
         if (
           (reply.status === 200 || reply.status === 201) &&

@@ -14,6 +14,7 @@ interface Exchange {
   method: string;
   path: string;
   requestHeaders: http.IncomingHttpHeaders;
+  requestBody: Buffer;
   status: number;
   headers: Record<string, string>;
   body: Buffer;
@@ -49,6 +50,7 @@ async function proxy(
       method: req.method ?? 'GET',
       path: req.url ?? '/',
       requestHeaders: req.headers,
+      requestBody: Buffer.concat(chunks),
       status: reply.status,
       headers: Object.fromEntries(
         [...reply.headers].filter(
@@ -197,6 +199,37 @@ describe('a spoilt server fails the matching check', { concurrency: true }, () =
         }
       },
       fails: /tambah without a photo/,
+    },
+    {
+      name: 'catalogue refusals answered 404',
+      content: (exchange) => {
+        if (
+          exchange.path.startsWith('/produk_api/kategori/') &&
+          exchange.body.includes('"status":false')
+        )
+          exchange.status = 404;
+      },
+      fails: /kategori\/<unknown id>: 2xx, "status" false/,
+    },
+    {
+      name: 'catalogue refusals without a message',
+      content: json('/produk_api/search', (body) =>
+        body.status === false ? { status: false } : undefined,
+      ),
+      fails: /search without "q": 2xx, "status" false, "message" a text/,
+    },
+    {
+      name: 'an upload that stores a script map link',
+      content: (exchange) => {
+        if (
+          exchange.path.startsWith('/produk_api/tambah') &&
+          exchange.requestBody.includes('javascript:0,')
+        ) {
+          exchange.status = 201;
+          exchange.body = Buffer.from('{"status":true}');
+        }
+      },
+      fails: /tambah with the map link "javascript:0,alert\(1\)": refused/,
     },
     {
       name: 'region lists with a missing name',
