@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,8 +8,9 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { catalogue } from '../seed/catalogue';
+import { repositoryRoot, serveProcess } from './helpers';
 
-const root = path.join(__dirname, '..', '..');
+const root = repositoryRoot;
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 
 let folder: string;
@@ -41,34 +42,9 @@ function run(args: string[]): Promise<{ code: number | null; stdout: string; std
   });
 }
 
-/** Starts `npm run server`'s script and waits for both origins on its output. */
-function serve(): Promise<{
-  child: ChildProcess;
-  content: string;
-  service: string;
-  exited: Promise<number | null>;
-}> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(tsx, ['server/main.ts'], { cwd: root, env });
-    const exited = new Promise<number | null>((done) => child.on('exit', done));
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`no origins printed: ${output}`)), 20000);
-    child.stdout.on('data', (chunk) => {
-      output += chunk;
-      const content = /Content back end:\s+(http:\S+)/.exec(output)?.[1];
-      const service = /Service-office back end:\s+(http:\S+)/.exec(output)?.[1];
-      if (content && service) {
-        clearTimeout(timer);
-        resolve({ child, content, service, exited });
-      }
-    });
-    child.stderr.on('data', (chunk) => (output += chunk));
-  });
-}
-
 describe('npm run server, the reset and the contract command', () => {
   test('the server prints both origins, serves, takes the token setting and stops on SIGTERM', async () => {
-    const running = await serve();
+    const running = await serveProcess(env);
     try {
       const articles = await fetch(`${running.content}/Artikel_api`);
       assert.equal(articles.status, 200);

@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import Database from 'better-sqlite3';
+import sharp from 'sharp';
+
+import { uploadedFileName } from '../seed';
+import { filesBelow, serveProcess } from './helpers';
+
+/**
+ * The content back end is killed outright in the middle of concurrent uploads. What it acknowledged
+ * must be there after a restart, with an intact database and nothing half-written left around.
+ */
+let folder: string;
+let env: NodeJS.ProcessEnv;
+let photo: Buffer;
+
+before(async () => {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'jelara-crash-test-'));
+  env = {
+    ...process.env,
+    HOST: '127.0.0.1',
+    CONTENT_PORT: '0',
+    SERVICE_PORT: '0',
+    DB_PATH: path.join(folder, 'jelara.db'),
+    DATA_DIR: path.join(folder, 'pictures'),
+    UPLOAD_DIR: path.join(folder, 'uploads'),
+  };
+  // A photo large enough that some uploads are still streaming when the server dies.
+  const raw = Buffer.alloc(300 * 300 * 3);
+  for (let i = 0; i < raw.length; i++) raw[i] = (i * 2654435761) >>> 24;
+  photo = await sharp(raw, { raw: { width: 300, height: 300, channels: 3 } })
+    .png({ compressionLevel: 0 })
+    .toBuffer();
+});
+after(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+function form(name: string): FormData {
+  const data = new FormData();
+  const fields: Record<string, string> = {
+    nama: name,
+    owner: 'Uji Mati Mendadak',
+    id_kategori: '8',
+    id_provinsi: '91',
+    id_kabupaten: '9171',
+    id_kecamatan: '917101',
+    id_kelurahan: '9171011001',
+    hp: '(0761) 123456',
+  };
+  for (const [key, value] of Object.entries(fields)) data.append(key, value);
+  for (const field of ['tam1', 'tam2'])
+    data.append(field, new Blob([new Uint8Array(photo)], { type: 'image/png' }), 'foto.png');
+  return data;
+}
+
+test('a SIGKILL during concurrent uploads loses no acknowledged entry and leaves no debris', async (t) => {
+  const first = await serveProcess(env);
+  const acknowledged: { id: number; nama: string; foto: string[] }[] = [];
+  let sent = 0;
+  let running = true;
+  const sender = async (lane: number) => {
+    for (let n = 0; running; n++) {
+      const nama = `Uji Mati ${lane}-${n}`;
+      sent++;
+      try {
+        const reply = await fetch(`${first.content}/produk_api/tambah`, {
+          method: 'POST',
+          body: form(nama),
+        });
+        const body = await reply.json();
+        if (reply.status === 201)
+          acknowledged.push({ id: body.data.id, nama, foto: body.data.foto });
+      } catch {
+        return; // the server died under this request
+      }
+    }
+  };
+  const lanes = Array.from({ length: 8 }, (_, lane) => sender(lane));
+  while (acknowledged.length < 12) await sleep(10);
+  first.child.kill('SIGKILL');
+  running = false;
+  await first.exited;
+  await Promise.all(lanes);
+
+  const incoming = path.join(env.UPLOAD_DIR as string, '.incoming');
+  const leftByKill = filesBelow(incoming).length;
+
+  const second = await serveProcess(env);
+  try {
+    for (const entry of acknowledged) {
+      const reply = await fetch(`${second.content}/produk_api/detail/${entry.id}`);
+      const body = await reply.json();
+      assert.equal(body.status, true, `entry ${entry.id} "${entry.nama}"`);
+      assert.equal(body.data.nama, entry.nama);
+      assert.deepEqual(body.data.foto, entry.foto);
+    }
+
+    const db = new Database(env.DB_PATH as string, { readonly: true });
+    const integrity = db.pragma('integrity_check', { simple: true });
+    const named = new Set(db.prepare('SELECT file FROM produk_foto').pluck().all() as string[]);
+    const stored = db
+      .prepare("SELECT COUNT(*) FROM produk WHERE nama LIKE 'Uji Mati %'")
+      .pluck()
+      .get();
+    db.close();
+    assert.equal(integrity, 'ok');
+
+    assert.deepEqual(filesBelow(incoming), [], 'no partial file');
+    const photos = fs
+      .readdirSync(env.UPLOAD_DIR as string)
+      .filter((name) => uploadedFileName.test(name));
+    assert.deepEqual(
+      photos.filter((name) => !named.has(name)),
+      [],
+      'no photo without its entry',
+    );
+    for (const name of named)
+      assert.ok(fs.existsSync(path.join(env.UPLOAD_DIR as string, name)), name);
+
+    t.diagnostic(
+      `sent ${sent}, acknowledged ${acknowledged.length}, stored ${stored}, ` +
+        `partial files left by the kill ${leftByKill}, all swept at the restart`,
+    );
+  } finally {
+    second.child.kill('SIGTERM');
+    await second.exited;
+  }
+});
