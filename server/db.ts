@@ -151,8 +151,28 @@ export function openDatabase(dbPath: string): Db {
   return db;
 }
 
+const caches = new WeakMap<Db, Map<string, Map<unknown, unknown>>>();
+
+/** A cache that lives as long as the connection's data: clearDatabase drops it. */
+export function connectionCache<K, V>(db: Db, name: string): Map<K, V> {
+  let named = caches.get(db);
+  if (!named) caches.set(db, (named = new Map()));
+  let found = named.get(name);
+  if (!found) named.set(name, (found = new Map()));
+  return found as Map<K, V>;
+}
+
+/** A prepared statement of the connection, prepared once: preparing costs more than most queries here. */
+export function statement(db: Db, sql: string): Database.Statement {
+  const statements = connectionCache<string, Database.Statement>(db, 'statements');
+  let found = statements.get(sql);
+  if (!found) statements.set(sql, (found = db.prepare(sql)));
+  return found;
+}
+
 /** Drops every table and creates them empty again. */
 export function clearDatabase(db: Db): void {
+  caches.delete(db);
   db.transaction(() => {
     for (const table of tables) db.exec(`DROP TABLE IF EXISTS ${table}`);
     db.exec(schema);

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { connectionCache, type Db, statement } from '../db';
 
 interface EntryRow {
   id: number;
@@ -106,6 +106,7 @@ const searchText = (row: { nama: string; alamat: string; deskripsi: string }) =>
 
 /** Puts entries into the search index; call it in the transaction that stores them. */
 export function indexEntries(db: Db, ids: number[]): void {
+  connectionCache(db, 'search').clear();
   const read = db.prepare('SELECT nama, alamat, deskripsi FROM produk WHERE id = ?');
   const write = db.prepare('INSERT OR REPLACE INTO produk_cari (rowid, teks) VALUES (?, ?)');
   for (const id of ids) {
@@ -126,22 +127,64 @@ export function syncSearchIndex(db: Db): void {
   })();
 }
 
-function pageOf(db: Db, where: string, params: unknown[], page: number, limit: number): Page {
-  const { total } = db
-    .prepare(`SELECT COUNT(*) AS total FROM produk p WHERE ${where}`)
-    .get(...params) as {
-    total: number;
-  };
-  const rows = db
-    .prepare(`${entrySelect} WHERE ${where} ORDER BY p.id DESC LIMIT ? OFFSET ?`)
-    .all(...params, limit, (page - 1) * limit) as EntryRow[];
-  return { produk: rows.map(entryJson), page, limit, total, total_page: Math.ceil(total / limit) };
+/** Entries are never changed once stored, so each is read and shaped once; the cache holds this many. */
+const CACHED_ENTRIES = 50_000;
+
+/** The entries of the ids, in their order; ids of no entry are left out. */
+function entriesByIds(db: Db, ids: number[]): Entry[] {
+  const cache = connectionCache<number, Entry>(db, 'entries');
+  const missing = ids.filter((id) => !cache.has(id));
+  if (missing.length) {
+    if (cache.size + missing.length > CACHED_ENTRIES) cache.clear();
+    const rows = statement(db, `${entrySelect} WHERE p.id IN (SELECT value FROM json_each(?))`).all(
+      JSON.stringify(missing),
+    ) as EntryRow[];
+    for (const row of rows) cache.set(row.id, entryJson(row));
+  }
+  return ids.flatMap((id) => cache.get(id) ?? []);
 }
+
+const entryTexts = new WeakMap<Entry, string>();
+
+/** An entry as JSON text, written once: a list reply is mostly its entries. */
+function entryText(entry: Entry): string {
+  let found = entryTexts.get(entry);
+  if (!found) entryTexts.set(entry, (found = JSON.stringify(entry)));
+  return found;
+}
+
+/** The members of a page as JSON text, for a reply that puts them into its "data" object. */
+export function pageText(page: Page): string {
+  return (
+    `"produk":[${page.produk.map(entryText).join(',')}],"page":${page.page},` +
+    `"limit":${page.limit},"total":${page.total},"total_page":${page.total_page}`
+  );
+}
+
+const pageOfEntries = (produk: Entry[], page: number, limit: number, total: number): Page => ({
+  produk,
+  page,
+  limit,
+  total,
+  total_page: Math.ceil(total / limit),
+});
 
 /** Newest first, so a proposal that was just sent is on the first page of its category. */
 export function entriesOfCategory(db: Db, categoryId: string, page: number, limit: number): Page {
-  return pageOf(db, 'p.id_kategori = ?', [categoryId], page, limit);
+  const total = statement(db, 'SELECT COUNT(*) FROM produk WHERE id_kategori = ?')
+    .pluck()
+    .get(categoryId) as number;
+  const ids = statement(
+    db,
+    'SELECT id FROM produk WHERE id_kategori = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+  )
+    .pluck()
+    .all(categoryId, limit, (page - 1) * limit) as number[];
+  return pageOfEntries(entriesByIds(db, ids), page, limit, total);
 }
+
+/** How many searches keep their matching ids. */
+const CACHED_SEARCHES = 1_000;
 
 /** Trigrams find only words of three characters or more; shorter ones are looked for row by row. */
 const TRIGRAM = 3;
@@ -152,7 +195,7 @@ const TRIGRAM = 3;
  */
 export function searchEntries(db: Db, text: string, page: number, limit: number): Page {
   const words = [...new Set(fold(text).split(/\s+/).filter(Boolean))].slice(0, 8);
-  if (!words.length) return pageOf(db, '0', [], page, limit);
+  if (!words.length) return pageOfEntries([], page, limit, 0);
   const indexed = words.filter((word) => [...word].length >= TRIGRAM);
   const scanned = words.filter((word) => [...word].length < TRIGRAM);
   const conditions = [
@@ -165,24 +208,33 @@ export function searchEntries(db: Db, text: string, page: number, limit: number)
       : []),
     ...scanned,
   ];
-  return pageOf(
-    db,
-    `p.id IN (SELECT rowid FROM produk_cari WHERE ${conditions.join(' AND ')})`,
-    params,
-    page,
-    limit,
-  );
+  // The matching ids, newest first, give the total and the page in one pass over the index. They are
+  // kept until the next entry is stored, since many people look for the same few things.
+  const found = connectionCache<string, number[]>(db, 'search');
+  const key = JSON.stringify([indexed, scanned]);
+  let ids = found.get(key);
+  if (!ids) {
+    ids = statement(
+      db,
+      `SELECT rowid FROM produk_cari WHERE ${conditions.join(' AND ')} ORDER BY rowid DESC`,
+    )
+      .pluck()
+      .all(...params) as number[];
+    if (found.size >= CACHED_SEARCHES) found.clear();
+    found.set(key, ids);
+  }
+  const pageIds = ids.slice((page - 1) * limit, page * limit);
+  return pageOfEntries(entriesByIds(db, pageIds), page, limit, ids.length);
 }
 
 export function entryById(db: Db, id: number): Entry | undefined {
-  const row = db.prepare(`${entrySelect} WHERE p.id = ?`).get(id) as EntryRow | undefined;
-  return row ? entryJson(row) : undefined;
+  return entriesByIds(db, [id])[0];
 }
 
 export function categoryById(
   db: Db,
   id: string,
 ): { id_kategori: string; nama: string } | undefined {
-  return db.prepare('SELECT id_kategori, nama FROM kategori WHERE id_kategori = ?').get(id) as
+  return statement(db, 'SELECT id_kategori, nama FROM kategori WHERE id_kategori = ?').get(id) as
     { id_kategori: string; nama: string } | undefined;
 }

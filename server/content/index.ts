@@ -11,6 +11,7 @@ import {
   categoryById,
   entriesOfCategory,
   entryById,
+  pageText,
   searchEntries,
   syncSearchIndex,
 } from './catalogue';
@@ -36,6 +37,13 @@ const refusal = (message: string) => ({ status: false, message });
  */
 const catalogueRefusal = (reply: FastifyReply, message: string) =>
   refuse(reply, 200, refusal(message));
+
+/** A list reply, written from the texts of its parts: its entries are JSON already. */
+function sendList(reply: FastifyReply, message: string, head: string, page: string) {
+  return reply
+    .type('application/json; charset=utf-8')
+    .send(`{"status":true,"message":${JSON.stringify(message)},"data":{${head},${page}}}`);
+}
 
 interface PageQuery {
   page?: unknown;
@@ -100,11 +108,8 @@ export async function buildContentApp(options: ContentOptions): Promise<FastifyI
       const paged = paging(request.query);
       if (typeof paged === 'string') return catalogueRefusal(reply, paged);
       const data = entriesOfCategory(db, category.id_kategori, paged.page, paged.limit);
-      return {
-        status: true,
-        message: data.total ? `Daftar ${category.nama}` : `Belum ada data ${category.nama}.`,
-        data: { kategori: category, ...data },
-      };
+      const message = data.total ? `Daftar ${category.nama}` : `Belum ada data ${category.nama}.`;
+      return sendList(reply, message, `"kategori":${JSON.stringify(category)}`, pageText(data));
     },
   );
 
@@ -117,13 +122,10 @@ export async function buildContentApp(options: ContentOptions): Promise<FastifyI
     const paged = paging(request.query);
     if (typeof paged === 'string') return catalogueRefusal(reply, paged);
     const data = searchEntries(db, q, paged.page, paged.limit);
-    return {
-      status: true,
-      message: data.total
-        ? `Ditemukan ${data.total} hasil untuk "${q.trim()}".`
-        : `Tidak ada hasil untuk "${q.trim()}".`,
-      data: { q: q.trim(), ...data },
-    };
+    const message = data.total
+      ? `Ditemukan ${data.total} hasil untuk "${q.trim()}".`
+      : `Tidak ada hasil untuk "${q.trim()}".`;
+    return sendList(reply, message, `"q":${JSON.stringify(q.trim())}`, pageText(data));
   });
 
   app.get<{ Params: { id: string } }>('/produk_api/detail/:id', async (request, reply) => {

@@ -1,4 +1,3 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -87,38 +86,4 @@ export function filesBelow(folder: string): string[] {
 
 export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-export const repositoryRoot = path.join(__dirname, '..', '..');
-
-export interface ServerProcess {
-  child: ChildProcess;
-  content: string;
-  service: string;
-  exited: Promise<number | null>;
-}
-
-/**
- * Starts `npm run server`'s script in a process of its own and waits for both origins on its output.
- * Node runs the script itself (tsx as a loader), so a signal reaches the server and not a wrapper.
- */
-export function serveProcess(env: NodeJS.ProcessEnv): Promise<ServerProcess> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: repositoryRoot,
-      env,
-    });
-    const exited = new Promise<number | null>((done) => child.on('exit', done));
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`no origins printed: ${output}`)), 20000);
-    child.stdout?.on('data', (chunk) => {
-      output += chunk;
-      const content = /Content back end:\s+(http:\S+)/.exec(output)?.[1];
-      const service = /Service-office back end:\s+(http:\S+)/.exec(output)?.[1];
-      if (content && service) {
-        clearTimeout(timer);
-        resolve({ child, content, service, exited });
-      }
-    });
-    child.stderr?.on('data', (chunk) => (output += chunk));
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
-  });
-}
+export { repositoryRoot, type ServerProcess, serveProcess } from '../spawn';
