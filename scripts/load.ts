@@ -22,7 +22,7 @@ import { addDays, formatQueueDate, localDateTime } from '../server/dates';
 import { takeTicket } from '../server/queue';
 import { seedDatabase } from '../server/seed';
 import { catalogue } from '../server/seed/catalogue';
-import { serveProcess } from '../server/spawn';
+import { folderEnv, serveProcess } from '../server/spawn';
 
 const ENTRIES = 10_000;
 const TICKETS = 1_000;
@@ -168,18 +168,9 @@ async function main(): Promise<void> {
   try {
     console.log(`Seeding ${ENTRIES} entries and ${TICKETS} tickets in a throw-away database…`);
     const city = seedCity(dbPath);
-    const servers = await serveProcess({
-      ...process.env,
-      HOST: '127.0.0.1',
-      CONTENT_PORT: '0',
-      SERVICE_PORT: '0',
-      DB_PATH: dbPath,
-      DATA_DIR: path.join(folder, 'pictures'),
-      UPLOAD_DIR: path.join(folder, 'uploads'),
-      DEMO_TOKEN: 'muat-demo',
-      TIME_ZONE,
-      LOG_LEVEL: 'silent',
-    });
+    const servers = await serveProcess(
+      folderEnv(folder, { DEMO_TOKEN: 'muat-demo', TIME_ZONE, LOG_LEVEL: 'silent' }),
+    );
     try {
       const base = { connections, duration: seconds };
       const json = { Accept: 'application/json' };

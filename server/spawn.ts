@@ -36,3 +36,17 @@ export function serveProcess(env: NodeJS.ProcessEnv): Promise<ServerProcess> {
     child.on('exit', (code) => reject(new Error(`server exited with ${code}: ${output}`)));
   });
 }
+
+/** The environment of a server process on free ports of loopback that keeps everything in one folder. */
+export function folderEnv(folder: string, extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    HOST: '127.0.0.1',
+    CONTENT_PORT: '0',
+    SERVICE_PORT: '0',
+    DB_PATH: path.join(folder, 'jelara.db'),
+    DATA_DIR: path.join(folder, 'pictures'),
+    UPLOAD_DIR: path.join(folder, 'uploads'),
+    ...extra,
+  };
+}

@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { catalogue } from '../seed/catalogue';
-import { repositoryRoot, serveProcess } from './helpers';
+import { folderEnv, repositoryRoot, serveProcess } from './helpers';
 
 const root = repositoryRoot;
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
@@ -18,16 +18,7 @@ let env: NodeJS.ProcessEnv;
 
 before(() => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'jelara-cli-test-'));
-  env = {
-    ...process.env,
-    HOST: '127.0.0.1',
-    CONTENT_PORT: '0',
-    SERVICE_PORT: '0',
-    DB_PATH: path.join(folder, 'jelara.db'),
-    DATA_DIR: path.join(folder, 'pictures'),
-    UPLOAD_DIR: path.join(folder, 'uploads'),
-    DEMO_TOKEN: 'token-dari-lingkungan',
-  };
+  env = folderEnv(folder, { DEMO_TOKEN: 'token-dari-lingkungan' });
 });
 after(() => fs.rmSync(folder, { recursive: true, force: true }));
 

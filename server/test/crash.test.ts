@@ -9,7 +9,7 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 
 import { uploadedFileName } from '../seed';
-import { filesBelow, serveProcess } from './helpers';
+import { filesBelow, folderEnv, serveProcess } from './helpers';
 
 /**
  * The content back end is killed outright in the middle of concurrent uploads. What it acknowledged
@@ -21,15 +21,7 @@ let photo: Buffer;
 
 before(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'jelara-crash-test-'));
-  env = {
-    ...process.env,
-    HOST: '127.0.0.1',
-    CONTENT_PORT: '0',
-    SERVICE_PORT: '0',
-    DB_PATH: path.join(folder, 'jelara.db'),
-    DATA_DIR: path.join(folder, 'pictures'),
-    UPLOAD_DIR: path.join(folder, 'uploads'),
-  };
+  env = folderEnv(folder);
   // A photo large enough that some uploads are still streaming when the server dies.
   const raw = Buffer.alloc(300 * 300 * 3);
   for (let i = 0; i < raw.length; i++) raw[i] = (i * 2654435761) >>> 24;

@@ -86,4 +86,4 @@ export function filesBelow(folder: string): string[] {
 
 export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-export { repositoryRoot, type ServerProcess, serveProcess } from '../spawn';
+export { folderEnv, repositoryRoot, type ServerProcess, serveProcess } from '../spawn';
