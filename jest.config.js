@@ -1,4 +1,9 @@
 /** Jest runs the app's tests; the reference back ends have their own runner. */
+
+// The tests run in the city's zone, UTC+7, so that a date moved between zones shows up.
+// The workers inherit it; Node reads TZ when a process starts.
+process.env.TZ = 'Asia/Jakarta';
+
 const esm = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',

@@ -1,9 +1,8 @@
 import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parseISO } from 'date-fns/parseISO';
 import { id } from 'date-fns/locale/id';
 
 import { CONTENT_ORIGIN } from '../settings';
+import { parseAsWritten } from '../utils/written_date';
 
 /** Thrown when a JSON object does not make an article. */
 export class ArticleFormatError extends Error {
@@ -79,18 +78,11 @@ export function coverAddress(coverArtikel: string): string {
   return CONTENT_ORIGIN + '/gambar/' + coverArtikel;
 }
 
-/** A calendar date (extended or basic form), then optionally a time after "T" or a blank. */
-const calendarDate = /^[+-]?\d{4,6}(-\d{2}-\d{2}|\d{4})([T ]|$)/;
-
 /**
- * Display text of a publication date: "15 Januari 2025" for an ISO 8601
- * text, "Tanggal tidak tersedia" for anything else.
+ * Display text of a publication date: "15 Januari 2025" for an ISO 8601 text, the day as
+ * written whatever its zone, and "Tanggal tidak tersedia" for anything else.
  */
 export function articleDateText(tglTerbit: string | null | undefined): string {
-  const value = tglTerbit ?? '';
-  if (calendarDate.test(value)) {
-    const date = parseISO(value);
-    if (isValid(date)) return format(date, 'PPP', { locale: id });
-  }
-  return 'Tanggal tidak tersedia';
+  const date = parseAsWritten(tglTerbit ?? '');
+  return date ? format(date, 'PPP', { locale: id }) : 'Tanggal tidak tersedia';
 }

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { id as indonesian } from 'date-fns/locale/id';
-import { parseISO } from 'date-fns/parseISO';
 import { useCallback, useEffect, useState } from 'react';
 import {
   FlatList,
@@ -22,6 +21,7 @@ import { showAlertDialog } from '../widgets/alert_dialog';
 import { Background } from '../widgets/background';
 import { isJsonObject } from '../utils/json';
 import { useMounted } from '../utils/use_mounted';
+import { parseAsWritten } from '../utils/written_date';
 
 const GREEN = '#4CAF50';
 const RED = '#F44336';
@@ -37,9 +37,6 @@ function asText(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
-// A zone suffix ("Z", "+07:00") is left out: the back end's times are shown as they read.
-const zoneSuffix = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
-
 /**
  * The Indonesian long form of a date-time text, e.g. "Senin, 5 Januari 2026, 08.30",
  * taken as written, without conversion between time zones. A text that is not a
@@ -47,9 +44,8 @@ const zoneSuffix = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i;
  */
 export function formatTanggalIndonesia(dateTime: unknown): string {
   if (typeof dateTime !== 'string') return asText(dateTime);
-  const written = dateTime.trim().replace(' ', 'T').replace(zoneSuffix, '');
-  const parsed = parseISO(written);
-  if (Number.isNaN(parsed.getTime())) return dateTime;
+  const parsed = parseAsWritten(dateTime.trim());
+  if (!parsed) return dateTime;
   return format(parsed, 'EEEE, d MMMM yyyy, HH.mm', { locale: indonesian });
 }
 
