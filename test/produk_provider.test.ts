@@ -5,6 +5,7 @@ import * as fc from 'fast-check';
 
 import { Produk, PRODUK_KEYS } from '../src/models/produk_model';
 import {
+  ProdukException,
   ProdukProvider,
   uploadFailureMessage,
   UploadTimeout,
@@ -88,8 +89,54 @@ describe('catalogue fetches', () => {
       .getProdukByKategoriId('8')
       .catch((error: unknown) => error);
     expect(String(failure)).toMatch(/^Exception: Gagal mengambil data destinasi: .+/);
+    expect(String(failure)).not.toMatch(/timeout/);
     expect(jest.mocked(console.log).mock.calls.flat()).toContain(
       '❌ Error getProdukByKategoriId: null',
+    );
+  });
+
+  it('gives up on a server that never answers after the receive time, not connect plus receive', async () => {
+    respond = () => {};
+    const p = new ProdukProvider({
+      baseUrl: server.origin,
+      connectTimeoutMs: 60_000,
+      receiveTimeoutMs: 300,
+    });
+    const failure = await p.getProdukByKategoriId('8').catch((error: unknown) => error);
+    expect(String(failure)).toBe(
+      'Exception: Gagal mengambil data destinasi: timeout of 300ms exceeded',
+    );
+  });
+
+  it.each([
+    [
+      'getProdukByKategoriId',
+      (p: ProdukProvider) => p.getProdukByKategoriId('8'),
+      'Gagal mengambil data destinasi: ',
+    ],
+    ['searchProduk', (p: ProdukProvider) => p.searchProduk('x'), 'Gagal mencari destinasi: '],
+    [
+      'getProdukDetail',
+      (p: ProdukProvider) => p.getProdukDetail(1),
+      'Gagal mengambil detail destinasi: ',
+    ],
+  ])(
+    '%s raises its Indonesian failure on a JSON body that does not parse',
+    async (_name, call, prefix) => {
+      respond = reply(200, '{"status":tr', 'application/json; charset=utf-8');
+      const failure = await call(provider()).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(ProdukException);
+      expect(String(failure)).toMatch(new RegExp('^Exception: ' + prefix + '.+'));
+    },
+  );
+
+  it('logs the body of a category reply that does not parse', async () => {
+    respond = reply(200, '{"status":tr', 'application/json');
+    await provider()
+      .getProdukByKategoriId('8')
+      .catch(() => undefined);
+    expect(jest.mocked(console.log).mock.calls.flat()).toContain(
+      '❌ Error getProdukByKategoriId: {"status":tr',
     );
   });
 
@@ -154,6 +201,55 @@ describe('tambahProduk', () => {
     ['202', reply(202, '{"status":true}'), false, 'HTTP Error: 202 - Accepted'],
     ['500', reply(500, '{"status":false}'), false, 'Server Error: 500'],
     ['422 refusal', reply(422, '{"status":false}'), false, 'Server Error: 422'],
+    [
+      '413 refusal with its reason',
+      reply(413, '{"status":false,"message":"Ukuran foto terlalu besar."}'),
+      false,
+      'Server Error: 413 - Ukuran foto terlalu besar.',
+    ],
+    [
+      '422 refusal with its reason not marked as JSON',
+      reply(422, '{"message":"Nama wajib diisi."}', 'text/plain'),
+      false,
+      'Server Error: 422 - Nama wajib diisi.',
+    ],
+    [
+      '400 refusal with a number as reason',
+      reply(400, '{"message":42}'),
+      false,
+      'Server Error: 400 - 42',
+    ],
+    ['422 refusal with an empty reason', reply(422, '{"message":""}'), false, 'Server Error: 422'],
+    ['400 HTML page', reply(400, '<html>Bad</html>', 'text/html'), false, 'Server Error: 400'],
+    ['404 JSON array', reply(404, '[{"message":"x"}]'), false, 'Server Error: 404'],
+    ['500 with a message', reply(500, '{"message":"Database down"}'), false, 'Server Error: 500'],
+    [
+      '204 without a reason phrase',
+      (_request, response) => {
+        response.writeHead(204, '');
+        response.end();
+      },
+      false,
+      'HTTP Error: 204 - No Content',
+    ],
+    [
+      '206 without a reason phrase',
+      (_request, response) => {
+        response.writeHead(206, '', { 'Content-Type': 'application/json' });
+        response.end('{"status":true}');
+      },
+      false,
+      'HTTP Error: 206 - Partial Content',
+    ],
+    [
+      '203 with a reason phrase of its own',
+      (_request, response) => {
+        response.writeHead(203, 'Dari Cache', { 'Content-Type': 'application/json' });
+        response.end('{"status":true}');
+      },
+      false,
+      'HTTP Error: 203 - Dari Cache',
+    ],
     [
       'HTML with 200',
       reply(200, '<html>Fatal</html>', 'text/html'),

@@ -6,8 +6,8 @@ import type { JsonObject } from '../routes';
 import { CONTENT_ORIGIN } from '../settings';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/debug_log';
-import { decodeReply, formQuery } from '../utils/http';
-import { isJsonObject } from '../utils/json';
+import { decodeReply, formQuery, reasonPhrase } from '../utils/http';
+import { isJsonObject, jsonText } from '../utils/json';
 
 /** A failure of a catalogue request, shown by the screens as "Exception: " and its message. */
 export class ProdukException extends Error {
@@ -54,6 +54,17 @@ const CONNECTION_FAILURES = new Set([
   'EPIPE',
 ]);
 
+/** The "message" of a refusal whose body is a JSON object, as text; "" when it has none. */
+function refusalReason(body: unknown): string {
+  let decoded: unknown;
+  try {
+    decoded = typeof body === 'string' ? JSON.parse(body) : body;
+  } catch {
+    return '';
+  }
+  return isJsonObject(decoded) ? jsonText(decoded.message) : '';
+}
+
 /** The upload's message for a failure before any answer could be read. */
 export function uploadFailureMessage(error: unknown): string {
   if (error instanceof UploadTimeout) {
@@ -62,7 +73,11 @@ export function uploadFailureMessage(error: unknown): string {
       : 'Terjadi kesalahan: ' + error.message;
   }
   if (isAxiosError(error)) {
-    if (error.response) return 'Server Error: ' + error.response.status;
+    if (error.response) {
+      const { status, data } = error.response;
+      const reason = status >= 400 && status < 500 ? refusalReason(data) : '';
+      return 'Server Error: ' + status + (reason === '' ? '' : ' - ' + reason);
+    }
     if (error.code && CONNECTION_FAILURES.has(error.code)) return 'Tidak bisa terhubung ke server.';
     return 'Terjadi kesalahan: ' + describe(error);
   }
@@ -93,34 +108,40 @@ export class ProdukProvider extends ChangeNotifier {
     this.client = create({
       baseURL: this.baseUrl,
       headers: { Accept: 'application/json' },
+      // Bodies come as text; the fetches decode them, so that a broken one is their failure.
       responseType: 'text',
-      transformResponse: [
-        (data: unknown, headers, status) =>
-          status !== undefined && status >= 200 && status < 300 ? decodeReply(data, headers) : data,
-      ],
+      transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status >= 200 && status < 300,
     });
   }
 
   private async getObject(path: string, failure: string, logFailure = false): Promise<JsonObject> {
-    let response: AxiosResponse<unknown>;
-    try {
-      // The fetches wait at most connect plus receive time for the whole answer.
-      response = await this.client.get(path, {
-        timeout: this.connectTimeoutMs + this.receiveTimeoutMs,
-      });
-    } catch (error) {
-      if (!isAxiosError(error)) throw error;
-      const body = error.response?.data;
+    const clientError = (error: unknown, body: unknown) => {
       if (logFailure) {
         debugLog('❌ Error getProdukByKategoriId: ' + (body === undefined ? 'null' : String(body)));
       }
-      throw new ProdukException(failure + describe(error));
+      return new ProdukException(failure + describe(error));
+    };
+    let response: AxiosResponse<unknown>;
+    try {
+      // Neither a browser nor a phone tells when the connection is made, so the whole
+      // answer must come within the receive time once the request has gone.
+      response = await this.client.get(path, { timeout: this.receiveTimeoutMs });
+    } catch (error) {
+      if (!isAxiosError(error)) throw error;
+      throw clientError(error, error.response?.data);
     }
-    if (!isJsonObject(response.data)) {
+    let decoded: unknown;
+    try {
+      decoded = decodeReply(response.data, response.headers);
+    } catch (error) {
+      // A body marked as JSON that does not parse is the client's failure to read it.
+      throw clientError(error, response.data);
+    }
+    if (!isJsonObject(decoded)) {
       throw new TypeError('Jawaban server bukan objek JSON');
     }
-    return response.data;
+    return decoded;
   }
 
   async getProdukByKategoriId(kategoriId: string): Promise<JsonObject> {
@@ -203,7 +224,7 @@ export class ProdukProvider extends ChangeNotifier {
 
     try {
       if (response.status !== 200 && response.status !== 201) {
-        this.errorMessage = `HTTP Error: ${response.status} - ${response.statusText ?? ''}`;
+        this.errorMessage = `HTTP Error: ${response.status} - ${reasonPhrase(response.status, response.statusText)}`;
         this.notifyListeners();
         return false;
       }

@@ -33,3 +33,24 @@ export function formEncode(value: string): string {
 export function formQuery(pairs: [string, string | number][]): string {
   return pairs.map(([key, value]) => `${formEncode(key)}=${formEncode(String(value))}`).join('&');
 }
+
+/** Standard reason phrases of the successful statuses other than 200 and 201. */
+const SUCCESS_PHRASES: { [status: number]: string } = {
+  202: 'Accepted',
+  203: 'Non-Authoritative Information',
+  204: 'No Content',
+  205: 'Reset Content',
+  206: 'Partial Content',
+  207: 'Multi-Status',
+  208: 'Already Reported',
+  226: 'IM Used',
+};
+
+/**
+ * The reason phrase of a reply: the one the stack gives, else the standard one of its status
+ * (React Native's XHR gives none). Only successful statuses are looked up: the others never
+ * reach a caller as a reply.
+ */
+export function reasonPhrase(status: number, given: string | undefined): string {
+  return given || (SUCCESS_PHRASES[status] ?? '');
+}
