@@ -230,6 +230,21 @@ describe('the services sheet', () => {
       'Tanggal tidak valid.',
     ],
     [
+      '"error" with a number as "message"',
+      { status: 422, body: { error: { message: 42 } } },
+      '42',
+    ],
+    [
+      '"error" with an object as "message"',
+      { status: 422, body: { error: { message: { tanggal: 'penuh' } } } },
+      '{"tanggal":"penuh"}',
+    ],
+    [
+      '"error" with a null "message"',
+      { status: 422, body: { error: { message: null } } },
+      'Unknown error',
+    ],
+    [
       '"error" without "message"',
       { status: 422, body: { error: { validator: { tanggal_antrian: ['x'] } } } },
       'Unknown error',

@@ -106,6 +106,13 @@ describe('ProdukDetailPage', () => {
 
   it.each([
     [{ status: true }, 'Data produk tidak ditemukan'],
+    [{ status: true, data: null }, 'Data produk tidak ditemukan'],
+    [{ status: true, data: [entry] }, 'Error: TypeError: "data" berupa array, bukan objek JSON'],
+    [
+      { status: true, data: 'Kopi Rimba' },
+      'Error: TypeError: "data" berupa string, bukan objek JSON',
+    ],
+    [{ status: true, data: 0 }, 'Error: TypeError: "data" berupa number, bukan objek JSON'],
     [{ status: false }, 'Gagal mengambil detail produk'],
     [{ status: false, message: 'Produk tidak ada' }, 'Produk tidak ada'],
   ])('%p shows %p', async (answer, text) => {

@@ -32,7 +32,7 @@ import { BRAND, font } from '../theme';
 import { Config } from '../utils/config';
 import { debugLog } from '../utils/debug_log';
 import { showAlertDialog, showRefreshedDialog } from '../widgets/alert_dialog';
-import { isJsonObject } from '../utils/json';
+import { isJsonObject, jsonText } from '../utils/json';
 import { useMounted } from '../utils/use_mounted';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -81,7 +81,7 @@ export function sortDinas(offices: JsonObject[]): JsonObject[] {
 /** The text of the "Pengajuan Gagal" dialog for a refused ticket. */
 export function submitFailureText(result: AntrianActionResult): string {
   const error = result.error;
-  if (isJsonObject(error) && typeof error.message === 'string') return error.message;
+  if (isJsonObject(error) && error.message != null) return jsonText(error.message);
   if (typeof error === 'string') return error;
   return 'Unknown error';
 }

@@ -136,7 +136,12 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
         const answer = await _produkProvider.getProdukDetail(produkId);
         if (!mountedRef.current) return;
         if (answer.status === true) {
-          setProdukData(isJsonObject(answer.data) ? answer.data : null);
+          const data = answer.data ?? null;
+          if (data !== null && !isJsonObject(data)) {
+            const kind = Array.isArray(data) ? 'array' : typeof data;
+            throw new TypeError(`"data" berupa ${kind}, bukan objek JSON`);
+          }
+          setProdukData(data);
         } else {
           setMessage(
             answer.message != null ? asText(answer.message) : 'Gagal mengambil detail produk',
