@@ -4,6 +4,8 @@ import {
   websiteAddress,
   whatsAppAddresses,
 } from '../src/utils/links';
+import { mapsFallbackAddress as nativeFallback } from '../src/utils/maps_fallback';
+import { mapsFallbackAddress as webFallback } from '../src/utils/maps_fallback.web';
 
 describe('WhatsApp numbers', () => {
   it.each([
@@ -53,6 +55,23 @@ describe('map links', () => {
 
   it('a malformed escape in "q" fails, which the screen reports', () => {
     expect(() => mapsNavigationTarget('https://maps.google.com/?q=%E0%A4%A')).toThrow();
+  });
+});
+
+describe('when no app takes the navigation target', () => {
+  it.each([
+    // Plain coordinates and place names go to the maps web search in a browser.
+    ['-6.2,106.8', 'https://maps.google.com/?q=-6.2%2C106.8'],
+    ['Pantai Tanjung Harapan', 'https://maps.google.com/?q=Pantai%20Tanjung%20Harapan'],
+    ['Jl. Sawo No. 1 & 2', 'https://maps.google.com/?q=Jl.%20Sawo%20No.%201%20%26%202'],
+    ['geo:0.5,101.4?q=x', 'https://maps.google.com/?q=geo%3A0.5%2C101.4%3Fq%3Dx'],
+    // Web addresses open as they are.
+    ['https://maps.google.com/?q=Monas+Jakarta', 'https://maps.google.com/?q=Monas+Jakarta'],
+    ['HTTP://peta.example/a,b', 'HTTP://peta.example/a,b'],
+    ['https://maps.app.goo.gl/AbC123', 'https://maps.app.goo.gl/AbC123'],
+  ])('the web opens %p as %p; a phone opens the link itself', (link, web) => {
+    expect(webFallback(link)).toBe(web);
+    expect(nativeFallback(link)).toBe(link);
   });
 });
 

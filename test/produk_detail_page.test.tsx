@@ -143,12 +143,19 @@ describe('actions', () => {
     ['Telepon', [], 'tel:0812-3456 789'],
     ['Buka Peta', ['google.navigation:'], 'google.navigation:q=-6.2,106.8'],
     ['Buka Peta', [], String(entry.link_map)],
+    ['Buka Peta', [], '-6.2,106.8', { link_map: '-6.2,106.8' }],
+    [
+      'Buka Peta',
+      ['google.navigation:'],
+      'google.navigation:q=-6.2,106.8',
+      { link_map: '-6.2,106.8' },
+    ],
     ['TikTok', [], 'https://www.tiktok.com/@@kopirimba'],
     ['TikTok', ['snssdk1233:'], 'snssdk1233://user/profile/@kopirimba'],
     ['Facebook', ['fb:'], 'fb://profile/kopirimba'],
-  ])('%s with apps %p opens %p', async (button, apps, address) => {
+  ])('%s with apps %p opens %p', async (button, apps, address, change: JsonObject = {}) => {
     installed(...apps);
-    await open(entry);
+    await open({ ...entry, ...change });
     await fireEvent.press(screen.getByText(button));
     expect(fakeLauncher.launched).toEqual([address]);
   });

@@ -23,6 +23,7 @@ import {
   whatsAppAddresses,
   type SocialPlatform,
 } from '../utils/links';
+import { mapsFallbackAddress } from '../utils/maps_fallback';
 import { Background } from '../widgets/background';
 import { mapAddress, mapFramePage } from '../widgets/map_frame_page';
 import { showSnackBar } from '../widgets/snack_bar';
@@ -198,7 +199,7 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
         await launchUrl(target);
         return;
       }
-      await launchUrl(link);
+      await launchUrl(mapsFallbackAddress(link));
     }, 'Tidak dapat membuka Google Maps');
 
   const _openWhatsApp = (number: string) =>

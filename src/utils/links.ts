@@ -50,6 +50,10 @@ export function mapsNavigationTarget(link: string): string | null {
   return null;
 }
 
+/** The maps web search for a text: coordinates or a place, encoded as one query value. */
+export const mapsSearchAddress = (text: string) =>
+  GOOGLE_MAPS_WEB + '/?q=' + encodeURIComponent(text);
+
 export type SocialPlatform = 'Facebook' | 'Instagram' | 'YouTube' | 'TikTok';
 
 /** The app address, tried first, and the web address of an account. */
