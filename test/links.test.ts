@@ -4,7 +4,10 @@ import {
   websiteAddress,
   whatsAppAddresses,
 } from '../src/utils/links';
+// The linter resolves both to the web file; Jest takes the phone's for the first.
+// eslint-disable-next-line import/no-duplicates
 import { mapsFallbackAddress as nativeFallback } from '../src/utils/maps_fallback';
+// eslint-disable-next-line import/no-duplicates
 import { mapsFallbackAddress as webFallback } from '../src/utils/maps_fallback.web';
 
 describe('WhatsApp numbers', () => {
