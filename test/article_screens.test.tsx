@@ -152,17 +152,31 @@ describe('frames in a body', () => {
 });
 
 describe('links in a body', () => {
-  it.each([
-    ['https://paranggi.example/a', true],
-    ['mailto:info@paranggi.example', true],
-    ['tel:112', true],
-    ['javascript:alert(localStorage.token)', false],
-    ['data:text/html,<script>1</script>', false],
-    ['intent://scan#Intent;end', false],
-    ['file:///etc/passwd', false],
-  ])('%s is opened: %s', async (href, opened) => {
+  it.each<[string, string | null]>([
+    ['https://paranggi.example/a', 'https://paranggi.example/a'],
+    ['mailto:info@paranggi.example', 'mailto:info@paranggi.example'],
+    ['tel:112', 'tel:112'],
+    ['HTTPS://Paranggi.example/B', 'HTTPS://Paranggi.example/B'],
+    ['MailTo:info@paranggi.example', 'MailTo:info@paranggi.example'],
+    ['  https://paranggi.example/a \n', 'https://paranggi.example/a'],
+    ['javascript:alert(localStorage.token)', null],
+    // A web address later in the link does not make its scheme a web one.
+    ["javascript:location='https://x'", null],
+    ['data:text/html,https://x', null],
+    ['intent://x#Intent;S.browser_fallback_url=https%3A//x;end', null],
+    ['JaVaScRiPt:alert(1)', null],
+    ['  javascript:alert(1)  ', null],
+    ['\tdata:text/html,<script>1</script>', null],
+    ['java\tscript:alert(1)//https://x', null],
+    ['data:text/html,<script>1</script>', null],
+    ['intent://scan#Intent;end', null],
+    ['file:///etc/passwd', null],
+    ['httpx://paranggi.example', null],
+  ])('%p opens %p', async (href, opened) => {
+    // A launcher that takes anything: the body's own filter is all that stands in the way.
+    fakeLauncher.openable = () => true;
     await openBodyLink(href);
-    expect(fakeLauncher.launched).toEqual(opened ? [href] : []);
-    if (!opened) expect(debugLines()).toEqual([expect.stringContaining(href)]);
+    expect(fakeLauncher.launched).toEqual(opened === null ? [] : [opened]);
+    if (opened === null) expect(debugLines()).toEqual([expect.stringContaining(href.trim())]);
   });
 });
