@@ -86,10 +86,14 @@ describe('fetchArticles', () => {
   });
 
   it.each([
-    [HOME_FEED, 'Error fetching articles: Status code: 500'],
-    [LIST_FEED, 'Error fetchArticles: Status 500'],
-  ])('a 500 logs the owner’s prefix and status text', async (texts, line) => {
-    server.reply = { status: 500, body: { status: true, data: [article()] } };
+    [500, HOME_FEED, 'Error fetching articles: Status code: 500'],
+    [500, LIST_FEED, 'Error fetchArticles: Status 500'],
+    // Only 200 counts: another success status with a good body is refused too.
+    [201, HOME_FEED, 'Error fetching articles: Status code: 201'],
+    [204, LIST_FEED, 'Error fetchArticles: Status 204'],
+    [299, LIST_FEED, 'Error fetchArticles: Status 299'],
+  ])('a %s reply logs the owner’s prefix and status text', async (status, texts, line) => {
+    server.reply = { status, body: { status: true, data: [article()] } };
     expect(await fetchArticles(texts)).toEqual([]);
     expect(debugLines()).toEqual([line]);
   });
@@ -181,6 +185,9 @@ describe('fetchDetailArtikel', () => {
 
   it.each<[string, Reply, string | RegExp]>([
     ['a 404', { status: 404, body: { data: article() } }, 'Gagal memuat detail artikel'],
+    ['a 201', { status: 201, body: { data: article() } }, 'Gagal memuat detail artikel'],
+    ['a 204', { status: 204, body: { data: article() } }, 'Gagal memuat detail artikel'],
+    ['a 203', { status: 203, body: { data: article() } }, 'Gagal memuat detail artikel'],
     ['no "data"', { body: { status: true } }, /./],
     ['a null "data"', { body: { status: true, data: null } }, /./],
     ['"data" a list', { body: { status: true, data: [article()] } }, /./],
