@@ -3,6 +3,7 @@ import {
   createNavigationContainerRef,
   DefaultTheme,
   getActionFromState,
+  getStateFromPath,
   NavigationContainer,
   type LinkingOptions,
 } from '@react-navigation/native';
@@ -10,7 +11,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { MainLayout } from './main_layout';
-import type { RootStackParamList, ScreenProps } from './routes';
+import type { RootStackParamList, RouteName, ScreenProps } from './routes';
 import { AntrianPage } from './screens/antrian_page';
 import { DetailArtikelPage } from './screens/artikel_details';
 import { ArticlePage } from './screens/artikel_page';
@@ -37,11 +38,80 @@ const screens: NonNullable<LinkingOptions<RootStackParamList>['config']>['screen
   // The sheet's services travel in memory only, not in the address.
   layanan: { path: 'main_capil/layanan', stringify: { layanan: () => '' } },
   tambah_destinasi: 'tambah_destinasi',
+  // The names travel in the query: /produk/8?kategoriNama=UMKM.
+  produk: 'produk/:kategoriId',
+  produk_detail: { path: 'produk_detail/:produkId', parse: { produkId: wholeNumber } },
+  artikel: 'artikel',
+  artikel_detail: { path: 'artikel_detail/:idArtikel', parse: { idArtikel: wholeNumber } },
+  antrian: 'antrian',
+  // The item is a whole object, which no address carries: a reload opens the main layout.
+  detail_destinasi: { path: 'detail_destinasi', stringify: { item: () => '' } },
 };
+
+/** A whole number written in decimal digits; anything else is no number. */
+function wholeNumber(text: string): number {
+  return /^\d{1,15}$/.test(text) ? Number(text) : Number.NaN;
+}
+
+type Params = { [key: string]: unknown } | undefined;
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/**
+ * Screens opened by an address: whether the address gave what the screen needs (names
+ * that are missing become ""), and the screens that lie below it as if the user had come
+ * the usual way.
+ */
+const fromAddress: Partial<
+  Record<RouteName, { below: RouteName[]; params?: (params: Params) => Params | null }>
+> = {
+  produk: {
+    below: ['main'],
+    // Category ids are digits; the id goes into the back end's path as it is.
+    params: (p) =>
+      isText(p?.kategoriId) && /^\d+$/.test(p.kategoriId)
+        ? { kategoriId: p.kategoriId, kategoriNama: isText(p.kategoriNama) ? p.kategoriNama : '' }
+        : null,
+  },
+  produk_detail: {
+    below: ['main'],
+    params: (p) =>
+      Number.isSafeInteger(p?.produkId)
+        ? { produkId: p?.produkId, produkNama: isText(p?.produkNama) ? p.produkNama : '' }
+        : null,
+  },
+  artikel: { below: ['main'] },
+  artikel_detail: {
+    below: ['main'],
+    params: (p) => (Number.isSafeInteger(p?.idArtikel) ? { idArtikel: p?.idArtikel } : null),
+  },
+  antrian: { below: ['main', 'main_capil'] },
+  detail_destinasi: { below: [], params: () => null },
+};
+
+/**
+ * The screens an address opens. A screen that cannot be built from its address opens
+ * the main layout instead; one that is reached from the main layout gets it below.
+ */
+export function stateFromPath(
+  path: string,
+  options: Parameters<typeof getStateFromPath>[1],
+): ReturnType<typeof getStateFromPath> {
+  const state = getStateFromPath(path, options);
+  const route = state?.routes.length === 1 ? state.routes[0] : undefined;
+  const rule = route && fromAddress[route.name as RouteName];
+  if (!state || !route || !rule) return state;
+  const params = rule.params ? rule.params(route.params as Params) : route.params;
+  if (params === null) return { routes: [{ name: 'main' }] };
+  return {
+    index: rule.below.length,
+    routes: [...rule.below.map((name) => ({ name })), { ...route, params }],
+  };
+}
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: ['jelara://'],
   config: { screens },
+  getStateFromPath: stateFromPath,
   getActionFromState(state, options) {
     // A link to the app's root opens the splash screen only at a cold start. While
     // the app runs, the splash has done its work: stay on it while it still shows,
