@@ -229,11 +229,7 @@ describe('the services sheet', () => {
       { status: 422, body: { error: { message: 'Tanggal tidak valid.', validator: {} } } },
       'Tanggal tidak valid.',
     ],
-    [
-      '"error" with a number as "message"',
-      { status: 422, body: { error: { message: 42 } } },
-      '42',
-    ],
+    ['"error" with a number as "message"', { status: 422, body: { error: { message: 42 } } }, '42'],
     [
       '"error" with an object as "message"',
       { status: 422, body: { error: { message: { tanggal: 'penuh' } } } },
