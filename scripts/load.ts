@@ -19,7 +19,7 @@ import autocannon from 'autocannon';
 
 import { addResident, openDatabase } from '../server/db';
 import { addDays, formatQueueDate, localDateTime } from '../server/dates';
-import { takeTicket } from '../server/queue';
+import { takeTicket } from '../server/service/queue';
 import { seedDatabase } from '../server/seed';
 import { catalogue } from '../server/seed/catalogue';
 import { folderEnv, serveProcess } from '../server/spawn';

@@ -238,3 +238,56 @@ export function categoryById(
   return statement(db, 'SELECT id_kategori, nama FROM kategori WHERE id_kategori = ?').get(id) as
     { id_kategori: string; nama: string } | undefined;
 }
+
+/** The text columns of a new entry, as the form gives them, and when it was made. */
+export type NewEntry = Record<
+  | 'nama'
+  | 'owner'
+  | 'id_kategori'
+  | 'sub_kategori'
+  | 'bidang_usaha'
+  | 'alamat'
+  | 'id_kelurahan'
+  | 'deskripsi'
+  | 'hp'
+  | 'website'
+  | 'facebook'
+  | 'ig'
+  | 'yt'
+  | 'tik_tok'
+  | 'produk_unggulan'
+  | 'link_map'
+  | 'tam3'
+  | 'dibuat',
+  string
+>;
+
+/** Stores an entry with its photos (files already in place) and indexes it, all or nothing; gives its id. */
+export function storeEntry(
+  db: Db,
+  entry: NewEntry,
+  photos: { position: number; file: string }[],
+): number {
+  return db.transaction(() => {
+    const result = statement(
+      db,
+      `INSERT INTO produk (nama, owner, id_kategori, sub_kategori, bidang_usaha, alamat, id_kelurahan, deskripsi, hp, website,
+                           facebook, ig, yt, tik_tok, produk_unggulan, link_map, tam3, dibuat)
+       VALUES (@nama, @owner, @id_kategori, @sub_kategori, @bidang_usaha, @alamat, @id_kelurahan, @deskripsi, @hp, @website,
+               @facebook, @ig, @yt, @tik_tok, @produk_unggulan, @link_map, @tam3, @dibuat)`,
+    ).run(entry);
+    const id = Number(result.lastInsertRowid);
+    const insertPhoto = statement(
+      db,
+      'INSERT INTO produk_foto (id_produk, posisi, file) VALUES (?, ?, ?)',
+    );
+    for (const photo of photos) insertPhoto.run(id, photo.position, photo.file);
+    indexEntries(db, [id]);
+    return id;
+  })();
+}
+
+/** Whether an entry names the photo file. */
+export function photoFileKnown(db: Db, file: string): boolean {
+  return statement(db, 'SELECT 1 FROM produk_foto WHERE file = ?').get(file) !== undefined;
+}

@@ -15,6 +15,8 @@ import {
   searchEntries,
   syncSearchIndex,
 } from './catalogue';
+import { articleList, viewArticle } from './articles';
+import { provinces, type RegionLevel, regionsUnder } from './regions';
 import { receiveEntry, sweepUploads, UploadRefused } from './upload';
 
 export interface ContentOptions {
@@ -81,21 +83,16 @@ export async function buildContentApp(options: ContentOptions): Promise<FastifyI
   await servePictures(app, options.folders.covers, '/gambar/', servedPicture);
   await servePictures(app, options.folders.uploads, '/uploads/produk/', servedPicture);
 
-  app.get('/Artikel_api', async () => {
-    const data = db
-      .prepare(
-        'SELECT id_artikel, judul_artikel, cover_artikel, tgl_terbit, dilihat, kategori FROM artikel ORDER BY tgl_terbit DESC, id_artikel DESC',
-      )
-      .all();
-    return { status: true, message: 'Daftar artikel', data };
-  });
+  app.get('/Artikel_api', async () => ({
+    status: true,
+    message: 'Daftar artikel',
+    data: articleList(db),
+  }));
 
   app.get<{ Params: { id: string } }>('/Artikel_api/detail/:id', async (request, reply) => {
     const id = wholeNumber(request.params.id, 1, 999999999);
     if (id === null) return refuse(reply, 400, refusal('Id artikel harus berupa angka.'));
-    const found = db
-      .prepare('UPDATE artikel SET dilihat = dilihat + 1 WHERE id_artikel = ? RETURNING *')
-      .get(id);
+    const found = viewArticle(db, id);
     if (!found) return refuse(reply, 404, refusal('Artikel tidak ditemukan.'));
     return { status: true, message: 'Detail artikel', data: found };
   });
@@ -154,44 +151,30 @@ export async function buildContentApp(options: ContentOptions): Promise<FastifyI
     }
   });
 
-  app.get('/produk_api/wilayah_provinsi', async () => ({
-    status: true,
-    data: db
-      .prepare(
-        'SELECT id_provinsi, kode_provinsi, nama_provinsi FROM provinsi ORDER BY nama_provinsi',
-      )
-      .all(),
-  }));
+  app.get('/produk_api/wilayah_provinsi', async () => ({ status: true, data: provinces(db) }));
 
-  const levels = [
+  const levels: { path: string; level: RegionLevel; missing: string }[] = [
     {
       path: '/produk_api/wilayah_kabupaten/:id',
-      parent: 'SELECT 1 FROM provinsi WHERE id_provinsi = ?',
-      children:
-        'SELECT id_kabupaten, id_provinsi, kode_kabupaten, nama_kabupaten FROM kabupaten WHERE id_provinsi = ? ORDER BY nama_kabupaten',
+      level: 'kabupaten',
       missing: 'Provinsi tidak ditemukan.',
     },
     {
       path: '/produk_api/wilayah_kecamatan/:id',
-      parent: 'SELECT 1 FROM kabupaten WHERE id_kabupaten = ?',
-      children:
-        'SELECT id_kecamatan, id_kabupaten, kode_kecamatan, nama_kecamatan FROM kecamatan WHERE id_kabupaten = ? ORDER BY nama_kecamatan',
+      level: 'kecamatan',
       missing: 'Kabupaten/kota tidak ditemukan.',
     },
     {
       path: '/produk_api/wilayah_kelurahan/:id',
-      parent: 'SELECT 1 FROM kecamatan WHERE id_kecamatan = ?',
-      children:
-        'SELECT id_kelurahan, id_kecamatan, kode_kelurahan, nama_kelurahan FROM kelurahan WHERE id_kecamatan = ? ORDER BY nama_kelurahan',
+      level: 'kelurahan',
       missing: 'Kecamatan tidak ditemukan.',
     },
   ];
-  for (const level of levels) {
-    const parent = db.prepare(level.parent);
-    const children = db.prepare(level.children);
-    app.get<{ Params: { id: string } }>(level.path, async (request, reply) => {
-      if (!parent.get(request.params.id)) return refuse(reply, 404, refusal(level.missing));
-      return { status: true, data: children.all(request.params.id) };
+  for (const { path, level, missing } of levels) {
+    app.get<{ Params: { id: string } }>(path, async (request, reply) => {
+      const data = regionsUnder(db, level, request.params.id);
+      if (!data) return refuse(reply, 404, refusal(missing));
+      return { status: true, data };
     });
   }
 

@@ -9,7 +9,8 @@ import sharp from 'sharp';
 import type { Db } from '../db';
 import { uploadedFileName } from '../seed';
 import { mapEmbed } from '../seed/catalogue';
-import { categoryById, type Entry, entryById, indexEntries } from './catalogue';
+import { categoryById, type Entry, entryById, photoFileKnown, storeEntry } from './catalogue';
+import { regionChainProblem } from './regions';
 
 /** The text parts of the form, with the longest value each may have. */
 const textFields = {
@@ -225,28 +226,8 @@ function checkPhone(value: string): void {
 }
 
 function checkRegions(db: Db, values: Record<TextField, string>): void {
-  const village = db
-    .prepare('SELECT id_kecamatan FROM kelurahan WHERE id_kelurahan = ?')
-    .get(values.id_kelurahan) as { id_kecamatan: string } | undefined;
-  const district = db
-    .prepare('SELECT id_kabupaten FROM kecamatan WHERE id_kecamatan = ?')
-    .get(values.id_kecamatan) as { id_kabupaten: string } | undefined;
-  const regency = db
-    .prepare('SELECT id_provinsi FROM kabupaten WHERE id_kabupaten = ?')
-    .get(values.id_kabupaten) as { id_provinsi: string } | undefined;
-  const province = db
-    .prepare('SELECT 1 FROM provinsi WHERE id_provinsi = ?')
-    .get(values.id_provinsi);
-  if (!province) throw new UploadRefused('Provinsi tidak ditemukan.');
-  if (!regency || regency.id_provinsi !== values.id_provinsi) {
-    throw new UploadRefused('Kabupaten/kota tidak ditemukan di provinsi yang dipilih.');
-  }
-  if (!district || district.id_kabupaten !== values.id_kabupaten) {
-    throw new UploadRefused('Kecamatan tidak ditemukan di kabupaten/kota yang dipilih.');
-  }
-  if (!village || village.id_kecamatan !== values.id_kecamatan) {
-    throw new UploadRefused('Kelurahan tidak ditemukan di kecamatan yang dipilih.');
-  }
+  const problem = regionChainProblem(db, values);
+  if (problem) throw new UploadRefused(problem);
 }
 
 function tooLarge(field: string, maxBytes: number): UploadRefused {
@@ -293,9 +274,8 @@ export function sweepUploads(db: Db, uploadDir: string, options: { orphans: bool
     }
   }
   if (options.orphans && fs.existsSync(uploadDir)) {
-    const known = db.prepare('SELECT 1 FROM produk_foto WHERE file = ?').pluck();
     for (const name of fs.readdirSync(uploadDir)) {
-      if (uploadedFileName.test(name) && !known.get(name)) {
+      if (uploadedFileName.test(name) && !photoFileKnown(db, name)) {
         fs.rmSync(path.join(uploadDir, name), { force: true });
         removed.push(name);
       }
@@ -417,28 +397,14 @@ export async function receiveEntry(
     }
     for (const photo of photos) fs.renameSync(photo.temporary, photo.final as string);
 
-    const id = db.transaction(() => {
-      const result = db
-        .prepare(
-          `INSERT INTO produk (nama, owner, id_kategori, sub_kategori, bidang_usaha, alamat, id_kelurahan, deskripsi, hp, website,
-                               facebook, ig, yt, tik_tok, produk_unggulan, link_map, tam3, dibuat)
-           VALUES (@nama, @owner, @id_kategori, @sub_kategori, @bidang_usaha, @alamat, @id_kelurahan, @deskripsi, @hp, @website,
-                   @facebook, @ig, @yt, @tik_tok, @produk_unggulan, @link_map, @tam3, @dibuat)`,
-        )
-        .run({ ...values, dibuat: options.now });
-      const insertPhoto = db.prepare(
-        'INSERT INTO produk_foto (id_produk, posisi, file) VALUES (?, ?, ?)',
-      );
-      for (const photo of photos) {
-        insertPhoto.run(
-          result.lastInsertRowid,
-          photo.position,
-          path.basename(photo.final as string),
-        );
-      }
-      indexEntries(db, [Number(result.lastInsertRowid)]);
-      return Number(result.lastInsertRowid);
-    })();
+    const id = storeEntry(
+      db,
+      { ...values, dibuat: options.now },
+      photos.map((photo) => ({
+        position: photo.position,
+        file: path.basename(photo.final as string),
+      })),
+    );
     stored = true;
     const entry = entryById(db, id);
     if (!entry) throw new Error('stored entry cannot be read back');

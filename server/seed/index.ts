@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { addResident, clearDatabase, type Db, getMeta, hashToken, setMeta } from '../db';
 import { addDays, localDateTime } from '../dates';
-import { setTicketStatus, takeTicket, type TicketStatus } from '../queue';
+import { setTicketStatus, takeTicket, type TicketStatus } from '../service/queue';
 import { articles } from './articles';
 import { catalogue, categories, mapEmbed, mapEmbedSource, mapLink } from './catalogue';
 import { offices, slides } from './offices';

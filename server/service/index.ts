@@ -5,7 +5,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { type Db, residentByToken } from '../db';
 import { localDateTime, parseQueueDate } from '../dates';
 import { createApp, refuse, servePictures } from '../http';
-import { findTicket, setTicketStatus, takeTicket, ticketsOf } from '../queue';
+import { officesWithServices, slides } from './offices';
+import { findTicket, setTicketStatus, takeTicket, ticketsOf } from './queue';
 import type { Folders } from '../seed';
 
 export interface ServiceOptions {
@@ -69,46 +70,12 @@ export async function buildServiceApp(options: ServiceOptions): Promise<FastifyI
     request.residentId = resident.id;
   }
 
-  app.get('/api/v2/dinas-layanan', async () => {
-    const origin = options.publicOrigin();
-    const offices = db
-      .prepare('SELECT id, nama_dinas, gambar, kode_loket, alamat, jam_buka FROM dinas ORDER BY id')
-      .all() as {
-      id: number;
-      nama_dinas: string;
-      gambar: string;
-      kode_loket: number;
-      alamat: string;
-      jam_buka: string;
-    }[];
-    const services = db.prepare(
-      'SELECT id, kode, nama_layanan, menit_per_antrian, kuota_harian FROM layanan WHERE id_dinas = ? ORDER BY kode',
-    );
-    const data = offices.map((office) => ({
-      id: office.id,
-      nama_dinas: office.nama_dinas,
-      url_image: `${origin}/images/${office.gambar}`,
-      kode_loket: office.kode_loket,
-      alamat: office.alamat,
-      jam_buka: office.jam_buka,
-      layanan: (
-        services.all(office.id) as {
-          id: number;
-          kode: string;
-          nama_layanan: string;
-          menit_per_antrian: number;
-          kuota_harian: number;
-        }[]
-      ).map((service) => ({ ...service, id: String(service.id) })),
-    }));
-    return { message: 'success', response: { data } };
-  });
+  app.get('/api/v2/dinas-layanan', async () => ({
+    message: 'success',
+    response: { data: officesWithServices(db, options.publicOrigin()) },
+  }));
 
-  app.get('/api/artikel', async () =>
-    db
-      .prepare('SELECT id, judul, gambar, body, tanggal FROM slide ORDER BY tanggal DESC, id')
-      .all(),
-  );
+  app.get('/api/artikel', async () => slides(db));
 
   app.get('/api/v1/antrian/list', { onRequest: authenticate }, async (request) => ({
     message: 'success',

@@ -1,5 +1,5 @@
-import type { Db } from './db';
-import { formatQueueDate, isoLocal, type LocalDateTime, serviceTime } from './dates';
+import type { Db } from '../db';
+import { formatQueueDate, isoLocal, type LocalDateTime, serviceTime } from '../dates';
 
 export type TicketStatus = 'Menunggu' | 'Dipanggil' | 'Selesai' | 'Dibatalkan' | 'Ditolak';
 
