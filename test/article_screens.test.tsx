@@ -6,7 +6,7 @@ import { DetailArtikelPage } from '../src/screens/artikel_details';
 import { DetailDestinasi } from '../src/screens/detail_destinasi';
 import type { JsonObject, ScreenProps } from '../src/routes';
 import { openBodyLink } from '../src/utils/html_links';
-import { fakeLauncher } from './fakes/launcher';
+import { fakeLauncher, launchUrl } from './fakes/launcher';
 import { startLocalServer, type LocalServer, type Reply } from './helpers/local_server';
 import { renderScreen } from './render';
 import { testSettings } from './fakes/settings';
@@ -178,5 +178,11 @@ describe('links in a body', () => {
     await openBodyLink(href);
     expect(fakeLauncher.launched).toEqual(opened === null ? [] : [opened]);
     if (opened === null) expect(debugLines()).toEqual([expect.stringContaining(href.trim())]);
+  });
+
+  it('writes a debug line when the device has no app for the link after all', async () => {
+    launchUrl.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    await expect(openBodyLink('mailto:info@paranggi.example')).resolves.toBeUndefined();
+    expect(debugLines()).toEqual([expect.stringContaining('mailto:info@paranggi.example')]);
   });
 });

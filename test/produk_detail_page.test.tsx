@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ProdukProvider } from '../src/providers/produk_provider';
 import type { JsonObject } from '../src/routes';
 import { ProdukDetailPage } from '../src/screens/produk_detail_page';
-import { fakeLauncher, launchUrl } from './fakes/launcher';
+import { canLaunchUrl, fakeLauncher, launchUrl } from './fakes/launcher';
 import { renderRoutes } from './render';
 
 const detail = jest.spyOn(ProdukProvider.prototype, 'getProdukDetail');
@@ -166,6 +166,23 @@ describe('actions', () => {
     await fireEvent.press(screen.getByText('Telepon'));
     expect(fakeLauncher.launched).toEqual([]);
     expect(screen.getByText('Tidak dapat melakukan panggilan')).toBeTruthy();
+  });
+
+  it.each([
+    ['the check', () => canLaunchUrl.mockRejectedValueOnce(new Error('Invalid URL'))],
+    ['the opening', () => launchUrl.mockRejectedValueOnce(new Error('no activity'))],
+  ])('says no call is possible when %s fails', async (_name, fail) => {
+    fail();
+    await open(entry);
+    await fireEvent.press(screen.getByText('Telepon'));
+    expect(screen.getByText('Tidak dapat melakukan panggilan')).toBeTruthy();
+  });
+
+  it('shows the message when the check of the app address fails', async () => {
+    canLaunchUrl.mockRejectedValueOnce(new Error('Could not check'));
+    await open(entry);
+    await fireEvent.press(screen.getByText('Facebook'));
+    expect(screen.getByText('Tidak dapat membuka Facebook')).toBeTruthy();
   });
 
   it.each([

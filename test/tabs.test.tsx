@@ -5,7 +5,7 @@ import { DaruratPage, FIRE_BRIGADE_NUMBER } from '../src/screens/darurat_page';
 import { HomePage } from '../src/screens/home_page';
 import { Config } from '../src/utils/config';
 import { NotchedBar } from '../src/widgets/notched_bar';
-import { canLaunchUrl, fakeLauncher } from './fakes/launcher';
+import { canLaunchUrl, fakeLauncher, launchUrl } from './fakes/launcher';
 import { renderScreen } from './render';
 
 const initialWindow = Dimensions.get('window');
@@ -106,6 +106,16 @@ describe('emergency tab', () => {
     expect(canLaunchUrl).toHaveBeenCalledWith('tel:112');
     expect(fakeLauncher.launched).toEqual(['tel:112']);
     expect(screen.queryByText('Tidak dapat membuka aplikasi telepon')).toBeNull();
+  });
+
+  it.each([
+    ['the check', () => canLaunchUrl.mockRejectedValueOnce(new Error('Invalid URL'))],
+    ['the opening', () => launchUrl.mockRejectedValueOnce(new Error('No Activity found'))],
+  ])('says so when %s fails on the device', async (_name, fail) => {
+    fail();
+    await renderScreen(<DaruratPage />);
+    await fireEvent.press(screen.getAllByRole('button')[2]);
+    expect(await screen.findByText('Tidak dapat membuka aplikasi telepon')).toBeOnTheScreen();
   });
 
   it('says so for 4 seconds when no application can open the number', async () => {

@@ -342,6 +342,23 @@ describe('location, link, share and photo', () => {
     expect(debugLines().some((l) => l.startsWith('Error getting location: '))).toBe(true);
   });
 
+  it('keeps the link on one line: a pasted line break is dropped', async () => {
+    await openForm();
+    await takeLocation();
+    await type('Link Google Maps', 'https://maps.google.com/?q=1,2\r\n&z=15\n');
+    expect(screen.getByLabelText('Link Google Maps').props.value).toBe(
+      'https://maps.google.com/?q=1,2&z=15',
+    );
+  });
+
+  it('shows a photo picked while the screen was being recreated', async () => {
+    fakeImagePicker.pending = photo;
+    await openForm();
+    await waitFor(() =>
+      expect(screen.getByTestId('photo-preview').props.source).toEqual({ uri: photo }),
+    );
+  });
+
   it('sharing with no link says so; a cancelled pick changes nothing; a photo can be removed', async () => {
     await openForm();
     await press('Pilih Foto Utama');

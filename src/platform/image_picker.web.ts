@@ -11,3 +11,6 @@ export const pickImage: ImagePickerPlatform['pickImage'] = async () => {
   if (asset.file) rememberPickedFile(asset.uri, asset.file);
   return asset.uri;
 };
+
+/** A browser tab keeps its page while the file chooser is open: nothing is ever pending. */
+export const recoverPendingPick: ImagePickerPlatform['recoverPendingPick'] = async () => null;

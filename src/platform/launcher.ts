@@ -1,16 +1,15 @@
 import { Linking } from 'react-native';
 
-/** Whether some application on the device can open the address. */
-export function canLaunchUrl(url: string): Promise<boolean> {
-  return Linking.canOpenURL(url).catch(() => false);
-}
+import type { LauncherPlatform } from './launcher_types';
 
-/** Hands the address to the application that handles it. */
-export async function launchUrl(url: string): Promise<boolean> {
-  try {
-    await Linking.openURL(url);
-    return true;
-  } catch {
-    return false;
-  }
-}
+export type * from './launcher_types';
+
+// Linking's own answers and failures reach the callers unchanged: on Android,
+// openURL fails when no app takes the address, and the callers tell the user.
+
+export const canLaunchUrl: LauncherPlatform['canLaunchUrl'] = (url) => Linking.canOpenURL(url);
+
+export const launchUrl: LauncherPlatform['launchUrl'] = async (url) => {
+  await Linking.openURL(url);
+  return true;
+};

@@ -38,7 +38,13 @@ export const getCurrentPosition: LocationPlatform['getCurrentPosition'] = async 
   });
   try {
     const location = await Promise.race([
-      getCurrentPositionAsync({ accuracy: Accuracy.BestForNavigation, distanceInterval: 0 }),
+      // A switched-off location service is a failure of this request: the system's
+      // "turn on location" dialog is not shown, its time would count against the limit.
+      getCurrentPositionAsync({
+        accuracy: Accuracy.BestForNavigation,
+        distanceInterval: 0,
+        mayShowUserSettingsDialog: false,
+      }),
       limit,
     ]);
     return { latitude: location.coords.latitude, longitude: location.coords.longitude };

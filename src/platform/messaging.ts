@@ -1,4 +1,4 @@
-import { getApp } from '@react-native-firebase/app';
+import { getApps } from '@react-native-firebase/app';
 import {
   AuthorizationStatus,
   getInitialNotification,
@@ -8,22 +8,22 @@ import {
   requestPermission,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
-import Constants from 'expo-constants';
+import { PermissionsAndroid, Platform } from 'react-native';
 
-import { silentMessaging, type MessagingService, type PermissionStatus } from './messaging_types';
+import { debugLog } from '../utils/debug_log';
+import {
+  silentMessaging,
+  type MessagingService,
+  type PermissionRequest,
+  type PermissionStatus,
+} from './messaging_types';
 
 export type * from './messaging_types';
 
-const configured = Boolean(Constants.expoConfig?.extra?.pushMessaging);
+const DEFAULT_APP = '[DEFAULT]';
 
-/**
- * Brings up Firebase. The native side initialises the default app from the
- * google-services.json compiled into the build; asking for it fails when that
- * did not happen. Builds made without the file run without push messaging.
- */
-export async function initializeMessagingPlatform(): Promise<void> {
-  if (configured) getApp();
-}
+/** Android 13 (API 33) is the first to ask the user before an app may post notifications. */
+const NOTIFICATION_PERMISSION_API = 33;
 
 function statusOf(status: number): PermissionStatus {
   switch (status) {
@@ -39,18 +39,60 @@ function statusOf(status: number): PermissionStatus {
   }
 }
 
+/**
+ * On Android the messaging library answers "authorised" at once without asking
+ * anyone; from Android 13 on the app asks for POST_NOTIFICATIONS itself.
+ */
+async function askForNotifications(
+  request: PermissionRequest,
+  ask: (request: PermissionRequest) => Promise<number>,
+): Promise<PermissionStatus> {
+  if (Platform.OS === 'android' && Number(Platform.Version) >= NOTIFICATION_PERMISSION_API) {
+    const answer = await PermissionsAndroid.request(
+      PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+    );
+    return answer === PermissionsAndroid.RESULTS.GRANTED ? 'authorized' : 'denied';
+  }
+  return statusOf(await ask(request));
+}
+
 function firebaseMessaging(): MessagingService {
   const messaging = getMessaging();
   return {
     setBackgroundMessageHandler: (handler) => setBackgroundMessageHandler(messaging, handler),
-    requestPermission: async (request) => statusOf(await requestPermission(messaging, request)),
+    requestPermission: (request) =>
+      askForNotifications(request, (asked) => requestPermission(messaging, asked)),
     onMessage: (listener) => onMessage(messaging, listener),
     onNotificationOpenedApp: (listener) => onNotificationOpenedApp(messaging, listener),
     getInitialNotification: () => getInitialNotification(messaging),
   };
 }
 
+/**
+ * Whether this build has push messaging is decided here, once, while the app runs:
+ * the native side sets up the default Firebase app from the google-services.json
+ * compiled into the build. Without that app (or without Firebase's native side)
+ * the app runs with a messaging service that never delivers anything.
+ */
+function chooseMessaging(): MessagingService {
+  try {
+    if (getApps().some((app) => app.name === DEFAULT_APP)) return firebaseMessaging();
+    debugLog('Push messaging off: this build has no default Firebase app');
+  } catch (error) {
+    debugLog('Push messaging off:', error);
+  }
+  return silentMessaging;
+}
+
+let chosen: MessagingService | null = null;
+
 /** The default messaging instance. */
 export function defaultMessaging(): MessagingService {
-  return configured ? firebaseMessaging() : silentMessaging;
+  chosen ??= chooseMessaging();
+  return chosen;
+}
+
+/** Brings up push messaging, or settles on none; it never fails start-up. */
+export async function initializeMessagingPlatform(): Promise<void> {
+  defaultMessaging();
 }

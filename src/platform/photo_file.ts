@@ -1,4 +1,5 @@
 import type { PhotoFilePlatform } from './photo_file_types';
+import { pickedType } from './picked_types';
 
 /** The base name of the file's path or address. */
 export const photoName: PhotoFilePlatform['photoName'] = (path) =>
@@ -6,7 +7,9 @@ export const photoName: PhotoFilePlatform['photoName'] = (path) =>
 
 /**
  * React Native's networking reads a part given as {uri, name, type} from the file itself
- * while it sends the form, so the photo never passes through JavaScript.
+ * while it sends the form, so the photo never passes through JavaScript. A type without
+ * a subtype ("image/", from a name without extension) is refused by Android's HTTP stack,
+ * so such a part carries the type the picker reported for the file.
  */
 export const appendPhoto: PhotoFilePlatform['appendPhoto'] = async (
   form,
@@ -15,5 +18,6 @@ export const appendPhoto: PhotoFilePlatform['appendPhoto'] = async (
   name,
   type,
 ) => {
-  form.append(field, { uri: path, name, type } as unknown as Blob);
+  const partType = type.endsWith('/') ? (pickedType(path) ?? 'image/jpeg') : type;
+  form.append(field, { uri: path, name, type: partType } as unknown as Blob);
 };

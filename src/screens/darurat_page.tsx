@@ -52,11 +52,15 @@ const cards: EmergencyCardProps[] = [
 
 async function call(phoneNumber: string): Promise<void> {
   const url = `tel:${phoneNumber}`;
-  if (await canLaunchUrl(url)) {
-    await launchUrl(url);
-  } else {
-    showSnackBar('Tidak dapat membuka aplikasi telepon', { durationMs: 4000 });
+  try {
+    if (await canLaunchUrl(url)) {
+      await launchUrl(url);
+      return;
+    }
+  } catch {
+    // A launcher failure means the same to the user: no phone application took the number.
   }
+  showSnackBar('Tidak dapat membuka aplikasi telepon', { durationMs: 4000 });
 }
 
 export function EmergencyCard(props: EmergencyCardProps) {

@@ -188,8 +188,15 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
 
   const _callPhone = async (number: string) => {
     const address = telephoneAddress(number);
-    if (await canLaunchUrl(address)) await launchUrl(address);
-    else if (isOpen()) showSnackBar('Tidak dapat melakukan panggilan');
+    try {
+      if (await canLaunchUrl(address)) {
+        await launchUrl(address);
+        return;
+      }
+    } catch {
+      // No app took the number after all: the same message as for no app at all.
+    }
+    if (isOpen()) showSnackBar('Tidak dapat melakukan panggilan');
   };
 
   const _launchGoogleMaps = (link: string) =>

@@ -24,7 +24,7 @@ import { Button, Dialog, Divider, HelperText, Portal, TextInput } from 'react-na
 import { useHolders } from '../holders';
 import { Produk } from '../models/produk_model';
 import { setClipboardText } from '../platform/clipboard';
-import { pickImage } from '../platform/image_picker';
+import { pickImage, recoverPendingPick } from '../platform/image_picker';
 import {
   checkPermission,
   getCurrentPosition,
@@ -455,6 +455,15 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
     }
   };
 
+  // A pick whose answer came while Android recreated the screen is not lost.
+  useEffect(() => {
+    recoverPendingPick()
+      .then((path) => {
+        if (path && mountedRef.current) setImagePaths((paths) => [path, paths[1], paths[2]]);
+      })
+      .catch((error: unknown) => debugLog('Error picking image: ' + String(error)));
+  }, [mountedRef]);
+
   const resetRef = useRef(_resetForm);
   useEffect(() => {
     resetRef.current = _resetForm;
@@ -683,11 +692,14 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
               {...inputTheme}
               label="Link Google Maps"
               value={texts[T.linkMap]}
-              onChangeText={(value) => setText(T.linkMap, value)}
+              // A link is one line: it wraps on screen, but the return key closes the
+              // keyboard and a pasted line break is dropped.
+              onChangeText={(value) => setText(T.linkMap, value.replace(/[\r\n]+/g, ''))}
               placeholder={LINK_HINT}
               accessibilityLabel="Link Google Maps"
               keyboardType="url"
               returnKeyType="done"
+              submitBehavior="blurAndSubmit"
               multiline
               numberOfLines={2}
               error={errors[T.linkMap] !== undefined}

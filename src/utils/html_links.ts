@@ -11,9 +11,14 @@ export async function openBodyLink(href: string): Promise<void> {
     debugLog('Link not opened (scheme not allowed): ' + address);
     return;
   }
-  if (await canLaunchUrl(address)) {
-    await launchUrl(address);
-  } else {
-    debugLog('Could not launch ' + address);
+  try {
+    if (await canLaunchUrl(address)) {
+      await launchUrl(address);
+      return;
+    }
+  } catch (error) {
+    debugLog('Could not launch ' + address + ':', error);
+    return;
   }
+  debugLog('Could not launch ' + address);
 }

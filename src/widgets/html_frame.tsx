@@ -1,19 +1,27 @@
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { allowFrameNavigation, EMBED_ORIGIN, embedPage } from './frame_pages';
 import type { HtmlFrameProps } from './html_frame_types';
 
-/** An embedded frame of an HTML body: a page address, or a small page of its own. */
+/**
+ * An embedded frame of an HTML body: a page address, or a small page of its own.
+ * Both load as a page of the app's embed origin (https), so that players get a
+ * referrer they accept; only web pages may load inside.
+ */
 export default function HtmlFrame({ source, width, height, title }: HtmlFrameProps) {
+  const html = 'uri' in source ? embedPage(source.uri, title) : source.html;
   return (
     <View style={[styles.box, { width, height }]} accessibilityLabel={title} testID="html-frame">
       <WebView
-        source={source}
+        source={{ html, baseUrl: EMBED_ORIGIN }}
         style={styles.fill}
         originWhitelist={['*']}
+        onShouldStartLoadWithRequest={({ url }) => allowFrameNavigation(url)}
         javaScriptEnabled
         allowsFullscreenVideo
         mediaPlaybackRequiresUserAction
+        testID="html-frame-view"
       />
     </View>
   );

@@ -9,7 +9,9 @@ export const fakeLauncher = {
 };
 
 export const canLaunchUrl = jest.fn(async (url: string) => fakeLauncher.openable(url));
+/** Like the platform's launcher, it fails for an address that no app takes. */
 export const launchUrl = jest.fn(async (url: string) => {
+  if (!fakeLauncher.openable(url)) throw new Error(`No activity found to handle ${url}`);
   fakeLauncher.launched.push(url);
   return true;
 });
