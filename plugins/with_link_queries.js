@@ -1,10 +1,14 @@
 // Android 11 and later tell an app only about the apps it declares an interest in. The
-// catalogue asks whether the phone, WhatsApp, TikTok, YouTube, Instagram, Facebook and
-// Maps apps can open its addresses, so the manifest lists those address schemes.
+// app asks whether the phone, WhatsApp, TikTok, YouTube, Instagram, Facebook and Maps
+// apps can open its addresses, and hands web pages, mail addresses (links in article
+// bodies) and telephone numbers on, so the manifest lists those address schemes.
 const { withAndroidManifest } = require('expo/config-plugins');
 
 const SCHEMES = [
   'tel',
+  'mailto',
+  'http',
+  'https',
   'whatsapp',
   'snssdk1233',
   'vnd.youtube',

@@ -356,6 +356,37 @@ function adaptiveSvg(): string {
   );
 }
 
+/**
+ * The notification's small icon: Android draws it from the alpha channel alone, in
+ * the brand colour, so it is the gate's silhouette in white on transparent, with the
+ * sun cut out between the towers. 24 units, drawn from the 256-unit gate.
+ */
+function notificationIconSvg(): string {
+  const body =
+    `<defs><mask id="cut"><rect width="256" height="256" fill="white"/>` +
+    `<circle cx="128" cy="100" r="32" fill="black"/></mask></defs>` +
+    `<g mask="url(#cut)">` +
+    gate({
+      tower: C.white,
+      shade: C.white,
+      ornament: C.white,
+      sun: 'none',
+      leaf: 'none',
+      leafVein: 'none',
+    }) +
+    `</g>` +
+    // The leaf stands in the cut-out sun.
+    `<path d="M128 180 C 112 162 112 134 128 118 C 144 134 144 162 128 180 Z" fill="${C.white}"/>`;
+  return svgDoc(
+    256,
+    256,
+    `<g transform="translate(128 124) scale(1.08) translate(-128 -128)">${body}</g>`,
+  );
+}
+
+/** Android's density buckets and the size of a 24 dp icon in each. */
+const NOTIFICATION_ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+
 // ---------------------------------------------------------------- main
 async function main() {
   const missing = FONT_FILES.filter((p) => !fs.existsSync(p));
@@ -374,6 +405,8 @@ async function main() {
   total += await render(adaptiveSvg(), 1024, 'adaptive-icon.png');
   total += await render(logoSvg(512), 512, 'splash-icon.png');
   total += await render(logoSvg(48), 48, 'favicon.png');
+  for (const [density, size] of Object.entries(NOTIFICATION_ICON_SIZES))
+    total += await render(notificationIconSvg(), size, `notification/icon-${density}.png`);
   console.log(`total ${(total / 1024).toFixed(1)} KB`);
 }
 

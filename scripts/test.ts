@@ -8,6 +8,7 @@ const steps: [string, string[]][] = [
   ['type check', ['npm', 'run', '--silent', 'typecheck']],
   ['unit and screen tests', ['npx', 'jest', '--ci']],
   ['back ends and their contract', ['npm', 'run', '--silent', 'test:server']],
+  ['Android bundle and manifest', ['npm', 'run', '--silent', 'check:android']],
   ['web build and browser tests', ['npm', 'run', '--silent', 'e2e']],
 ];
 

@@ -139,6 +139,8 @@ export function SplashScreen({ navigation }: ScreenProps<'splash'>) {
 
   return (
     <View style={styles.splash} testID="splash">
+      {/* Dark status-bar icons on the white splash; the app bars below are green. */}
+      <StatusBar style="dark" />
       <Image
         source={require('../assets/logo_text.png')}
         style={styles.splashLogo}

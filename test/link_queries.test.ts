@@ -13,6 +13,9 @@ it('declares every scheme the catalogue asks about, once, beside existing querie
   addLinkQueries(manifest);
   expect(schemesOf(manifest)).toEqual([
     'tel',
+    'mailto',
+    'http',
+    'https',
     'whatsapp',
     'snssdk1233',
     'vnd.youtube',

@@ -1,0 +1,15 @@
+// The native splash is white: its status bar needs dark icons to be readable.
+const { AndroidConfig, withAndroidStyles } = require('expo/config-plugins');
+
+const withSplashStatusBar = (config) =>
+  withAndroidStyles(config, (mod) => {
+    mod.modResults = AndroidConfig.Styles.assignStylesValue(mod.modResults, {
+      add: true,
+      parent: { name: 'Theme.App.SplashScreen', parent: 'AppTheme' },
+      name: 'android:windowLightStatusBar',
+      value: 'true',
+    });
+    return mod;
+  });
+
+module.exports = withSplashStatusBar;
