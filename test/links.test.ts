@@ -80,15 +80,25 @@ describe('when no app takes the navigation target', () => {
 
 describe('social accounts', () => {
   it.each([
-    ['TikTok', '@kopi', 'snssdk1233://user/profile/@kopi', 'https://www.tiktok.com/@@kopi'],
-    ['YouTube', 'kopirimba', 'vnd.youtube://kopirimba', 'https://www.youtube.com/kopirimba'],
+    ['TikTok', '@kopi', 'https://www.tiktok.com/@@kopi', 'https://www.tiktok.com/@@kopi'],
+    [
+      'YouTube',
+      '@kopirimba',
+      'https://www.youtube.com/@kopirimba',
+      'https://www.youtube.com/@kopirimba',
+    ],
     [
       'Instagram',
       'kopi.rimba',
       'instagram://user?username=kopi.rimba',
       'https://www.instagram.com/kopi.rimba',
     ],
-    ['Facebook', 'kopi rimba', 'fb://profile/kopi rimba', 'https://www.facebook.com/kopi rimba'],
+    [
+      'Facebook',
+      'kopi rimba',
+      'fb://facewebmodal/f?href=https://www.facebook.com/kopi rimba',
+      'https://www.facebook.com/kopi rimba',
+    ],
   ] as const)('%s %p', (platform, account, app, web) => {
     expect(socialAddresses(platform, account)).toEqual({ app, web });
   });

@@ -151,8 +151,9 @@ describe('actions', () => {
       { link_map: '-6.2,106.8' },
     ],
     ['TikTok', [], 'https://www.tiktok.com/@@kopirimba'],
-    ['TikTok', ['snssdk1233:'], 'snssdk1233://user/profile/@kopirimba'],
-    ['Facebook', ['fb:'], 'fb://profile/kopirimba'],
+    // The TikTok app takes its profiles' web addresses, not snssdk1233: with a name.
+    ['TikTok', ['snssdk1233:'], 'https://www.tiktok.com/@@kopirimba'],
+    ['Facebook', ['fb:'], 'fb://facewebmodal/f?href=https://www.facebook.com/kopirimba'],
   ])('%s with apps %p opens %p', async (button, apps, address, change: JsonObject = {}) => {
     installed(...apps);
     await open({ ...entry, ...change });

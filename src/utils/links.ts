@@ -56,16 +56,31 @@ export const mapsSearchAddress = (text: string) =>
 
 export type SocialPlatform = 'Facebook' | 'Instagram' | 'YouTube' | 'TikTok';
 
-/** The app address, tried first, and the web address of an account. */
+/**
+ * The app address, tried first, and the web address of an account. The app
+ * addresses are the forms the apps take for an account name:
+ * - Facebook's fb://profile/ wants a numeric id and shows an error page for a name;
+ *   its app opens a page's web address handed in through fb://facewebmodal;
+ * - vnd.youtube: and snssdk1233://user/profile/ take a video id and a numeric user
+ *   id; for a channel or an account name the YouTube and TikTok apps open the web
+ *   address itself, which they claim on Android as verified app links (a phone
+ *   without the app opens it in the browser).
+ */
 export function socialAddresses(platform: SocialPlatform, account: string) {
   switch (platform) {
-    case 'TikTok':
-      return { app: 'snssdk1233://user/profile/' + account, web: TIKTOK_WEB + '/@' + account };
-    case 'YouTube':
-      return { app: 'vnd.youtube://' + account, web: YOUTUBE_WEB + '/' + account };
+    case 'TikTok': {
+      const web = TIKTOK_WEB + '/@' + account;
+      return { app: web, web };
+    }
+    case 'YouTube': {
+      const web = YOUTUBE_WEB + '/' + account;
+      return { app: web, web };
+    }
     case 'Instagram':
       return { app: 'instagram://user?username=' + account, web: INSTAGRAM_WEB + '/' + account };
-    case 'Facebook':
-      return { app: 'fb://profile/' + account, web: FACEBOOK_WEB + '/' + account };
+    case 'Facebook': {
+      const web = FACEBOOK_WEB + '/' + account;
+      return { app: 'fb://facewebmodal/f?href=' + web, web };
+    }
   }
 }
