@@ -1,8 +1,11 @@
 // Push notifications show the app's own small icon (assets/notification, made by
 // scripts/make_artwork.ts) in the brand colour; without it Android draws a white square.
-const { AndroidConfig, withAndroidColors, withAndroidManifest, withDangerousMod } = require(
-  'expo/config-plugins',
-);
+const {
+  AndroidConfig,
+  withAndroidColors,
+  withAndroidManifest,
+  withDangerousMod,
+} = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
 
