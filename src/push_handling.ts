@@ -1,9 +1,25 @@
 import { PushNotification } from './models/push_notification';
-import { defaultMessaging, type MessagingService, type PushMessage } from './platform/messaging';
+import {
+  defaultMessaging,
+  type MessagingService,
+  type PermissionRequest,
+  type PushMessage,
+} from './platform/messaging';
 import { debugLog } from './utils/debug_log';
 import { showNotificationBanner } from './widgets/notification_banner';
 
 type BackgroundHandler = (message: PushMessage) => Promise<void>;
+
+/** Alerts, badges and sounds; nothing else is asked for. */
+export const NOTIFICATION_REQUEST: PermissionRequest = {
+  alert: true,
+  badge: true,
+  sound: true,
+  announcement: false,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+};
 
 /**
  * The app's handling of push messages and the state it keeps. It starts once per
@@ -61,15 +77,7 @@ class PushHandling {
     const messaging = defaultMessaging();
     this._messaging = messaging;
     messaging.setBackgroundMessageHandler(backgroundHandler);
-    const status = await messaging.requestPermission({
-      alert: true,
-      badge: true,
-      sound: true,
-      announcement: false,
-      carPlay: false,
-      criticalAlert: false,
-      provisional: false,
-    });
+    const status = await messaging.requestPermission(NOTIFICATION_REQUEST);
     if (status === 'authorized') {
       debugLog('User granted permission');
       messaging.onMessage(this.onForegroundMessage);

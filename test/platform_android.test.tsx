@@ -6,6 +6,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Linking, PermissionsAndroid, Platform, Share } from 'react-native';
 
 import type * as LauncherModule from '../src/platform/launcher';
+import { NOTIFICATION_REQUEST } from '../src/push_handling';
 import type * as LocationModule from '../src/platform/location';
 import type * as MessagingModule from '../src/platform/messaging';
 import type * as PhotoFileModule from '../src/platform/photo_file';
@@ -122,15 +123,7 @@ describe('messaging', () => {
     });
     return loaded;
   };
-  const request = {
-    alert: true,
-    badge: true,
-    sound: true,
-    announcement: false,
-    carPlay: false,
-    criticalAlert: false,
-    provisional: false,
-  };
+  const request = NOTIFICATION_REQUEST;
 
   it.each([
     ['there is no default Firebase app', () => mockGetApps.mockReturnValue([])],
