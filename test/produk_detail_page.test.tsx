@@ -143,7 +143,6 @@ describe('actions', () => {
     ['Telepon', [], 'tel:0812-3456 789'],
     ['Buka Peta', ['google.navigation:'], 'google.navigation:q=-6.2,106.8'],
     ['Buka Peta', [], String(entry.link_map)],
-    ['Buka Peta', [], '-6.2,106.8', { link_map: '-6.2,106.8' }],
     [
       'Buka Peta',
       ['google.navigation:'],
@@ -159,6 +158,16 @@ describe('actions', () => {
     await open({ ...entry, ...change });
     await fireEvent.press(screen.getByText(button));
     expect(fakeLauncher.launched).toEqual([address]);
+  });
+
+  it('hands bare coordinates on as they are when no navigation app takes them', async () => {
+    installed();
+    await open({ ...entry, link_map: '-6.2,106.8' });
+    await fireEvent.press(screen.getByText('Buka Peta'));
+    // On a phone no app takes an address without a scheme: the launcher fails, and says so.
+    expect(launchUrl).toHaveBeenLastCalledWith('-6.2,106.8');
+    expect(fakeLauncher.launched).toEqual([]);
+    expect(screen.getByText('Tidak dapat membuka Google Maps')).toBeTruthy();
   });
 
   it('says so when no app can call', async () => {
