@@ -114,6 +114,17 @@ describe('launcher', () => {
   });
 });
 
+describe('web launcher', () => {
+  const web = actual<typeof LauncherModule>('../src/platform/launcher.web');
+
+  it('fails, as a phone does, for an address the browser cannot hand on', async () => {
+    await expect(web.canLaunchUrl('whatsapp://send?phone=62812')).resolves.toBe(false);
+    await expect(web.launchUrl('whatsapp://send?phone=62812')).rejects.toThrow(
+      'No application can open whatsapp://send?phone=62812',
+    );
+  });
+});
+
 describe('messaging', () => {
   /** A fresh load of the module, as at the start of a process. */
   const load = () => {
