@@ -205,6 +205,6 @@ export function addResident(db: Db, nama: string, token: string, demo = false): 
 }
 
 export function residentByToken(db: Db, token: string): { id: number; nama: string } | undefined {
-  return db.prepare('SELECT id, nama FROM warga WHERE token_hash = ?').get(hashToken(token)) as
+  return statement(db, 'SELECT id, nama FROM warga WHERE token_hash = ?').get(hashToken(token)) as
     { id: number; nama: string } | undefined;
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { type Db, statement } from '../db';
 import { formatQueueDate, isoLocal, type LocalDateTime, serviceTime } from '../dates';
 
 export type TicketStatus = 'Menunggu' | 'Dipanggil' | 'Selesai' | 'Dibatalkan' | 'Ditolak';
@@ -42,9 +42,9 @@ export function ticketJson(row: TicketRow) {
 export type Ticket = ReturnType<typeof ticketJson>;
 
 export function ticketsOf(db: Db, residentId: number): Ticket[] {
-  const rows = db
-    .prepare(`${ticketSelect} WHERE a.id_warga = ? ORDER BY a.id DESC`)
-    .all(residentId) as TicketRow[];
+  const rows = statement(db, `${ticketSelect} WHERE a.id_warga = ? ORDER BY a.id DESC`).all(
+    residentId,
+  ) as TicketRow[];
   return rows.map(ticketJson);
 }
 
@@ -52,7 +52,8 @@ export function findTicket(
   db: Db,
   ticketId: number,
 ): { ticket: Ticket; ownerId: number } | undefined {
-  const row = db.prepare(`${ticketSelect} WHERE a.id = ?`).get(ticketId) as TicketRow | undefined;
+  const row = statement(db, `${ticketSelect} WHERE a.id = ?`).get(ticketId) as
+    TicketRow | undefined;
   return row ? { ticket: ticketJson(row), ownerId: row.id_warga } : undefined;
 }
 
@@ -65,12 +66,11 @@ interface ServiceRow {
 }
 
 export function findService(db: Db, serviceId: number): ServiceRow | undefined {
-  return db
-    .prepare(
-      `SELECT l.id, l.nama_layanan, l.menit_per_antrian, l.kuota_harian, d.jam_buka
+  return statement(
+    db,
+    `SELECT l.id, l.nama_layanan, l.menit_per_antrian, l.kuota_harian, d.jam_buka
        FROM layanan l JOIN dinas d ON d.id = l.id_dinas WHERE l.id = ?`,
-    )
-    .get(serviceId) as ServiceRow | undefined;
+  ).get(serviceId) as ServiceRow | undefined;
 }
 
 export type TakeResult =
@@ -88,11 +88,10 @@ export function takeTicket(
   return db.transaction((): TakeResult => {
     const service = findService(db, input.serviceId);
     if (!service) return { ok: false, reason: 'unknown-service' };
-    const { last } = db
-      .prepare(
-        'SELECT COALESCE(MAX(urutan), 0) AS last FROM antrian WHERE id_layanan = ? AND tanggal_antrian = ?',
-      )
-      .get(service.id, input.date) as { last: number };
+    const { last } = statement(
+      db,
+      'SELECT COALESCE(MAX(urutan), 0) AS last FROM antrian WHERE id_layanan = ? AND tanggal_antrian = ?',
+    ).get(service.id, input.date) as { last: number };
     const urutan = last + 1;
     if (urutan > service.kuota_harian)
       return { ok: false, reason: 'full', kuota: service.kuota_harian };
@@ -101,19 +100,18 @@ export function takeTicket(
       service.jam_buka,
       (urutan - 1) * service.menit_per_antrian,
     );
-    const result = db
-      .prepare(
-        `INSERT INTO antrian (id_warga, id_layanan, tanggal_antrian, urutan, tanggal_pendafataran, estimasi_pelayanan, status_antrian)
+    const result = statement(
+      db,
+      `INSERT INTO antrian (id_warga, id_layanan, tanggal_antrian, urutan, tanggal_pendafataran, estimasi_pelayanan, status_antrian)
          VALUES (?, ?, ?, ?, ?, ?, 'Menunggu')`,
-      )
-      .run(
-        input.residentId,
-        service.id,
-        input.date,
-        urutan,
-        isoLocal(input.registeredAt),
-        isoLocal(estimate),
-      );
+    ).run(
+      input.residentId,
+      service.id,
+      input.date,
+      urutan,
+      isoLocal(input.registeredAt),
+      isoLocal(estimate),
+    );
     const found = findTicket(db, Number(result.lastInsertRowid));
     if (!found) throw new Error('ticket vanished after insert');
     return { ok: true, ticket: found.ticket };
@@ -121,5 +119,5 @@ export function takeTicket(
 }
 
 export function setTicketStatus(db: Db, ticketId: number, status: TicketStatus): void {
-  db.prepare('UPDATE antrian SET status_antrian = ? WHERE id = ?').run(status, ticketId);
+  statement(db, 'UPDATE antrian SET status_antrian = ? WHERE id = ?').run(status, ticketId);
 }
