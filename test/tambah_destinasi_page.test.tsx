@@ -152,7 +152,11 @@ describe('the form', () => {
     ).toBeTruthy();
     await chooseRegions();
     await save();
-    expect(screen.getByText('Foto produk utama wajib diisi')).toBeTruthy();
+    // Queued behind the region message until that one has run its 4 s.
+    expect(screen.queryByText('Foto produk utama wajib diisi')).toBeNull();
+    await waitFor(() => expect(screen.getByText('Foto produk utama wajib diisi')).toBeTruthy(), {
+      timeout: 6000,
+    });
   });
 
   it('uploads the trimmed record, then closes with true one second later', async () => {
@@ -188,10 +192,16 @@ describe('the form', () => {
     ]);
     // Reset at once; the green box shows the back end's word until the form closes.
     expect(screen.getByLabelText('Nama Produk / Usaha').props.value).toBe('');
-    await waitFor(() => expect(screen.getByText('Produk berhasil ditambahkan!')).toBeTruthy(), {
+    await waitFor(() => expect(screen.queryByText('Simpan Destinasi')).toBeNull(), {
       timeout: 3000,
     });
-    expect(screen.queryByText('Simpan Destinasi')).toBeNull();
+    // The list's own message waits until the form's has run its 3 s.
+    expect(screen.getByText('Destinasi berhasil ditambahkan')).toBeTruthy();
+    expect(screen.queryByText('Produk berhasil ditambahkan!')).toBeNull();
+    await waitFor(() => expect(screen.getByText('Produk berhasil ditambahkan!')).toBeTruthy(), {
+      timeout: 5000,
+    });
+    expect(screen.queryByText('Destinasi berhasil ditambahkan')).toBeNull();
   });
 
   it('a refused upload keeps everything entered and clears the holder', async () => {

@@ -12,31 +12,35 @@ interface Shown extends SnackBarOptions {
   key: number;
 }
 
-let show: ((shown: Shown) => void) | null = null;
+let enqueue: ((shown: Shown) => void) | null = null;
 let counter = 0;
 
-/** Shows a snack bar at the bottom of the current screen; a new one replaces the old. */
+/**
+ * Shows a snack bar at the bottom of the current screen. As Material snack bars do, a new
+ * one waits until the one showing has run its time.
+ */
 export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
   counter += 1;
-  show?.({ text, key: counter, ...options });
+  enqueue?.({ text, key: counter, ...options });
 }
 
 /** Mounted once by the root, over every route. */
 export function SnackBarHost() {
-  const [shown, setShown] = useState<Shown | null>(null);
+  const [queue, setQueue] = useState<Shown[]>([]);
 
   useEffect(() => {
-    show = setShown;
+    enqueue = (shown) => setQueue((waiting) => [...waiting, shown]);
     return () => {
-      show = null;
+      enqueue = null;
     };
   }, []);
 
+  const shown = queue.length > 0 ? queue[0] : null;
   return (
     <Snackbar
       key={shown?.key}
       visible={shown !== null}
-      onDismiss={() => setShown(null)}
+      onDismiss={() => setQueue((waiting) => waiting.slice(1))}
       duration={shown?.durationMs ?? 4000}
       style={shown?.backgroundColor ? { backgroundColor: shown.backgroundColor } : undefined}
       wrapperStyle={styles.wrapper}
