@@ -82,14 +82,16 @@ export function DetailArtikelPage({ route }: ScreenProps<'artikel_detail'>) {
           baseStyle={bodyStyle}
           elementDeclaration="font-size: 12px;"
           horizontalPadding={2 * PADDING}
-          renderError={(error) => <Text>{'Error: ' + error.message}</Text>}
+          lineHeightFactor={1.6}
+          renderError={renderError}
         />
       </View>
     </ScrollView>
   );
 }
 
-const bodyStyle = { color: 'black', lineHeight: 1.6 * 12 };
+const bodyStyle = { color: 'black' };
+const renderError = (error: Error) => <Text>{'Error: ' + error.message}</Text>;
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

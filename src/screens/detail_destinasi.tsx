@@ -39,9 +39,7 @@ export function DetailDestinasi({ route }: ScreenProps<'detail_destinasi'>) {
             baseStyle={bodyStyle}
             classesStyles={classesStyles}
             horizontalPadding={2 * PADDING}
-            renderError={(error) => (
-              <Text numberOfLines={1}>{`${body.slice(0, 60)} error: ${error.message}`}</Text>
-            )}
+            renderError={renderError}
           />
         )}
       </View>
@@ -51,6 +49,9 @@ export function DetailDestinasi({ route }: ScreenProps<'detail_destinasi'>) {
 
 const bodyStyle = { color: 'black', fontSize: 10 };
 const classesStyles = { foo: { color: 'red' } };
+const renderError = (error: Error, element: string) => (
+  <Text numberOfLines={1}>{`${element} error: ${error.message}`}</Text>
+);
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch', paddingBottom: 24 },

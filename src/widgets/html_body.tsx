@@ -4,11 +4,16 @@ import {
   HTMLContentModel,
   RenderHTML,
   type CustomBlockRenderer,
+  type CustomRendererProps,
+  type CustomTagRendererRecord,
   type MixedStyleDeclaration,
   type MixedStyleRecord,
+  type TChildProps,
+  type TDefaultRendererProps,
+  type TNode,
 } from '@native-html/render';
-import { Component, useMemo, type ReactNode } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { Component, useMemo, type ComponentType, type ReactNode } from 'react';
+import { Text, useWindowDimensions } from 'react-native';
 
 import { debugLog } from '../utils/debug_log';
 import { openBodyLink } from '../utils/html_links';
@@ -24,8 +29,17 @@ export interface HtmlBodyProps {
   classesStyles?: MixedStyleRecord;
   /** Horizontal room the body takes away from the window width. */
   horizontalPadding?: number;
-  /** What stands in for the body when drawing it fails. */
-  renderError: (error: Error) => ReactNode;
+  /**
+   * Line height as a multiple of each element's own font size; without it, the
+   * platform's own line height.
+   */
+  lineHeightFactor?: number;
+  /**
+   * What stands in for an element that cannot be drawn: given the error and the
+   * renderer's text form of the element (its own line, without its children). Keep it
+   * the same function from draw to draw: a new one draws the whole body anew.
+   */
+  renderError: (error: Error, element: string) => ReactNode;
 }
 
 const FRAME_HEIGHT = 200;
@@ -67,6 +81,10 @@ const customHTMLElementModels = {
   svg: defaultHTMLElementModels.svg.extend({ contentModel: HTMLContentModel.block }),
 };
 
+/** The renderer's text form of an element: its own line, without its children. */
+const elementText = (tnode: TNode) => tnode.snapshot().split('\n')[0];
+
+/** Stands in for the part of the body below it when drawing that part fails. */
 class RenderFailure extends Component<
   { fallback: (error: Error) => ReactNode; children: ReactNode },
   { error: Error | null }
@@ -86,6 +104,71 @@ class RenderFailure extends Component<
   }
 }
 
+/** The props every renderer of the body gets, whatever kind of node it draws. */
+type ElementProps = CustomRendererProps<TNode> &
+  Pick<TDefaultRendererProps<TNode>, 'propsForChildren'>;
+type AnyRenderer = ComponentType<ElementProps>;
+
+/** The font size a node's text is drawn at: its own or inherited, else the platform's 14. */
+const fontSizeOf = (tnode: TNode) => tnode.styles.nativeTextFlow.fontSize ?? 14;
+
+/** A line height from the factor, unless the body's own styles give one. */
+function lineHeightOf(tnode: TNode, factor: number | undefined): number | undefined {
+  if (factor === undefined || tnode.styles.nativeTextFlow.lineHeight !== undefined)
+    return undefined;
+  return Math.round(factor * fontSizeOf(tnode) * 100) / 100;
+}
+
+/**
+ * Wraps the renderer of one tag: its own error line when it fails, and a line height
+ * from its own font size. Text directly inside a block has no tag of its own; the block
+ * gives it the line height of its font size.
+ */
+function elementRenderer(
+  Inner: AnyRenderer | null,
+  factor: number | undefined,
+  renderError: HtmlBodyProps['renderError'],
+): CustomTagRendererRecord[string] {
+  function Element(props: ElementProps) {
+    const { tnode, InternalRenderer, TDefaultRenderer, TNodeChildrenRenderer } = props;
+    const lineHeight = lineHeightOf(tnode, factor);
+    let drawn: ReactNode;
+    if (Inner) {
+      drawn = <Inner {...props} />;
+    } else if (props.type === 'text') {
+      const style = lineHeight === undefined ? props.style : { ...props.style, lineHeight };
+      drawn = <InternalRenderer {...props} style={style} />;
+    } else if (factor === undefined || InternalRenderer !== TDefaultRenderer) {
+      drawn = <InternalRenderer {...props} />;
+    } else {
+      const renderChild = ({ childElement, childTnode, key }: TChildProps) => {
+        const childLineHeight = childTnode.tagName ? undefined : lineHeightOf(childTnode, factor);
+        if (childTnode.type === 'block' || childLineHeight === undefined) return childElement;
+        return (
+          <Text key={key} style={{ lineHeight: childLineHeight }}>
+            {childElement}
+          </Text>
+        );
+      };
+      drawn = (
+        <TDefaultRenderer {...props}>
+          <TNodeChildrenRenderer
+            tnode={tnode}
+            propsForChildren={props.propsForChildren}
+            renderChild={renderChild}
+          />
+        </TDefaultRenderer>
+      );
+    }
+    return (
+      <RenderFailure fallback={(error) => renderError(error, elementText(tnode))}>
+        {drawn}
+      </RenderFailure>
+    );
+  }
+  return Element as unknown as CustomTagRendererRecord[string];
+}
+
 /** An article or item body drawn from its HTML, with pictures, frames, players and links. */
 export default function HtmlBody({
   html,
@@ -94,6 +177,7 @@ export default function HtmlBody({
   elementDeclaration,
   classesStyles,
   horizontalPadding = 0,
+  lineHeightFactor,
   renderError,
 }: HtmlBodyProps) {
   const window = useWindowDimensions();
@@ -120,8 +204,22 @@ export default function HtmlBody({
         />
       );
     };
-    return { iframe, video: media, audio: media, svg: media };
-  }, [baseUrl, contentWidth]);
+    const own: Record<string, CustomBlockRenderer> = {
+      iframe,
+      video: media,
+      audio: media,
+      svg: media,
+    };
+    const all: CustomTagRendererRecord = {};
+    for (const tag of Object.keys(defaultHTMLElementModels)) {
+      all[tag] = elementRenderer(
+        (own[tag] as AnyRenderer | undefined) ?? null,
+        lineHeightFactor,
+        renderError,
+      );
+    }
+    return all;
+  }, [baseUrl, contentWidth, lineHeightFactor, renderError]);
 
   const domVisitors = useMemo(
     () =>
@@ -143,7 +241,7 @@ export default function HtmlBody({
   );
 
   return (
-    <RenderFailure fallback={renderError}>
+    <RenderFailure fallback={(error) => renderError(error, '<TDocument tagName="html">')}>
       <RenderHTML
         source={{ html, baseUrl }}
         contentWidth={contentWidth}
