@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { launched, recordLaunches } from './launches';
+import { E2E } from './ports';
 
 test('a category list, a search and an entry with its actions', async ({ page }) => {
   await recordLaunches(page);
@@ -51,4 +52,33 @@ test('a search that finds nothing names the typed text', async ({ page }) => {
   await expect(
     page.getByText('Tidak ditemukan produk dengan kata kunci "zzzz tidak ada"'),
   ).toBeVisible();
+});
+
+test('"Buka Peta" in a browser: coordinates go to the maps web search, web links open as they are', async ({
+  page,
+  request,
+}) => {
+  type Entry = { id: number; nama: string; link_map: string };
+  const entries: Entry[] = [];
+  for (const category of ['2', '3', '4', '7', '8', '9']) {
+    const reply = await request.get(
+      `${E2E.content}/produk_api/kategori/${category}?page=1&limit=20`,
+    );
+    entries.push(...((await reply.json()) as { data: { produk: Entry[] } }).data.produk);
+  }
+  const coordinates = entries.find((entry) => /^-?\d+(\.\d+)?,-?\d+(\.\d+)?$/.test(entry.link_map));
+  const webLink = entries.find((entry) => entry.link_map.startsWith('https://maps.google.com/?q='));
+  expect(coordinates && webLink).toBeTruthy();
+
+  await recordLaunches(page);
+  const opens = async (entry: Entry) => {
+    await page.goto(`/produk_detail/${entry.id}?produkNama=${encodeURIComponent(entry.nama)}`);
+    await page.getByText('Buka Peta').click();
+    await expect.poll(() => launched(page)).toHaveLength(1);
+    return (await launched(page))[0];
+  };
+  expect(await opens(coordinates as Entry)).toBe(
+    'https://maps.google.com/?q=' + encodeURIComponent((coordinates as Entry).link_map),
+  );
+  expect(await opens(webLink as Entry)).toBe((webLink as Entry).link_map);
 });

@@ -122,3 +122,43 @@ test('a slideshow page opens its item with picture, title and body', async ({ pa
     timeout: 30_000,
   });
 });
+
+test('an article body sets each line at 1.6 times its own font size', async ({ page }) => {
+  await page.goto('/main');
+  await page.getByRole('button', { name: 'Lihat Semua' }).click();
+  await page
+    .getByTestId('article-list')
+    .getByText(/^Resep Turun-Temurun/)
+    .click();
+  const detail = page.getByTestId('detail-scroll');
+  const large = detail.getByText('Jalan Tepian Sungai', { exact: true });
+  await expect(large).toBeVisible({ timeout: 30_000 });
+  const drawn = (text: string | RegExp) =>
+    detail.getByText(text).evaluate((node) => {
+      const style = getComputedStyle(node);
+      return [style.fontSize, style.lineHeight];
+    });
+  expect(await drawn('Jalan Tepian Sungai')).toEqual(['20px', '32px']);
+  expect(await drawn(/^Pengunjung dapat mencicipinya/)).toEqual(['12px', '19.2px']);
+  expect(await drawn(/^Gulai ikan patin adalah/)).toEqual(['12px', '19.2px']);
+  // The paragraph's one line is as high as the large words need: nothing is cut off.
+  const paragraph = await detail
+    .getByText(/^Pengunjung dapat mencicipinya/)
+    .evaluate((node) => (node.parentElement ?? node).getBoundingClientRect().height);
+  expect(paragraph).toBeGreaterThanOrEqual(32);
+});
+
+test.describe('far from the city', () => {
+  // Eight hours behind UTC: an article of 09.00 in the city (UTC+7) falls on the day before there.
+  test.use({ timezoneId: 'America/Los_Angeles' });
+
+  test('article dates show the day as the back end writes it', async ({ page }) => {
+    await openHome(page);
+    await expect(articleRows(page).first()).toContainText('14 Februari 2026');
+    await page.getByRole('button', { name: 'Lihat Semua' }).click();
+    const list = page.getByTestId('article-list');
+    await expect(articleRows(list).first()).toContainText('14 Februari 2026', { timeout: 30_000 });
+    await articleRows(list).first().click();
+    await expect(page.getByTestId('detail-scroll').getByText('14 Februari 2026')).toBeVisible();
+  });
+});

@@ -59,7 +59,7 @@ export const articles: ArticleSeed[] = [
     kategori: 'Kuliner',
     isi_artikel: `<p>Gulai ikan patin adalah hidangan yang hampir selalu hadir dalam kenduri di Paranggi. Kuahnya kuning karena kunyit, asam segar dari belimbing wuluh, dan harum daun kemangi.</p>
 <p>Menurut para juru masak di Tepian Air, rahasianya ada pada <em>santan yang dimasak perlahan</em> dan ikan yang dimasukkan paling akhir agar dagingnya tidak hancur.</p>
-<p>Pengunjung dapat mencicipinya di rumah-rumah makan sepanjang Jalan Tepian Sungai.</p>`,
+<p>Pengunjung dapat mencicipinya di rumah-rumah makan sepanjang <span style="font-size: 20px">Jalan Tepian Sungai</span>.</p>`,
   },
   {
     judul_artikel: 'Pendaftaran Beasiswa Perajin Muda Dibuka hingga Akhir Maret',
