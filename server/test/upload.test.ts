@@ -213,6 +213,85 @@ describe('what people write is accepted', () => {
   });
 });
 
+describe('limits from both sides', () => {
+  // Lengths count code points: an emoji is one, though it takes two UTF-16 units.
+  const emoji = (count: number) => '😀'.repeat(count);
+  const padded = (head: string, length: number, tail = '') =>
+    head + 'x'.repeat(length - head.length - tail.length) + tail;
+  const limits: [string, number, (length: number) => string][] = [
+    ...(
+      [
+        ['nama', 150],
+        ['owner', 150],
+        ['sub_kategori', 150],
+        ['bidang_usaha', 150],
+        ['alamat', 300],
+        ['deskripsi', 5000],
+        ['facebook', 150],
+        ['ig', 150],
+        ['yt', 150],
+        ['tik_tok', 150],
+        ['produk_unggulan', 150],
+      ] as [string, number][]
+    ).map(([field, max]): [string, number, (length: number) => string] => [field, max, emoji]),
+    ['hp', 30, (length) => '0811' + ' '.repeat(length - 8) + '5678'],
+    ['website', 300, (length) => padded('https://kue.example/', length)],
+    ['link_map', 500, (length) => padded('https://maps.google.com/?q=1,2&x=', length)],
+    [
+      'tam3',
+      2000,
+      (length) =>
+        padded('<iframe src="https://maps.google.com/maps?q=1,2"></iframe><!--', length, '-->'),
+    ],
+  ];
+  for (const [field, max, value] of limits) {
+    test(`${field}: ${max} characters are taken, ${max + 1} refused`, async () => {
+      assert.equal([...value(max)].length, max);
+      const taken = await send(form(fields({ [field]: value(max) })));
+      assert.equal(taken.status, 201, JSON.stringify(taken.body));
+      const refused = await send(form(fields({ [field]: value(max + 1) })));
+      assert.equal(refused.status, 422);
+      assert.match(refused.body.message, new RegExp(`paling banyak ${max} karakter`));
+    });
+  }
+
+  // Ids must name a known row, so at the limit only the length rule is seen to pass.
+  for (const [field, max] of [
+    ['id_kategori', 10],
+    ['id_provinsi', 20],
+    ['id_kabupaten', 20],
+    ['id_kecamatan', 20],
+    ['id_kelurahan', 20],
+  ] as [string, number][]) {
+    test(`${field}: ${max} characters pass the length rule, ${max + 1} do not`, async () => {
+      const atLimit = await send(form(fields({ [field]: '9'.repeat(max) })));
+      assert.equal(atLimit.status, 422);
+      assert.doesNotMatch(atLimit.body.message, /paling banyak/);
+      const over = await send(form(fields({ [field]: '9'.repeat(max + 1) })));
+      assert.match(over.body.message, new RegExp(`paling banyak ${max} karakter`));
+    });
+  }
+
+  test('a phone number has 5 to 20 digits and an extension of 1 to 6', async () => {
+    const cases: [string, boolean][] = [
+      ['12345', true],
+      ['1234', false],
+      ['1'.repeat(20), true],
+      ['1'.repeat(21), false],
+      ['0761 123456 ext. 1', true],
+      ['0761 123456 ext. 123456', true],
+      ['0761 123456 ext. 1234567', false],
+      // The extension's digits do not count towards the number's.
+      ['1234 x 99', false],
+    ];
+    for (const [hp, taken] of cases) {
+      const { status, body } = await send(form(fields({ hp })));
+      assert.equal(status, taken ? 201 : 422, `${hp}: ${JSON.stringify(body)}`);
+      if (!taken) assert.match(body.message, /Nomor HP hanya boleh/);
+    }
+  });
+});
+
 describe('a refused form', () => {
   const big = Buffer.concat([png.subarray(0, 16), Buffer.alloc(MAX_BYTES + 1024)]);
   const boundary = '----jelara-test';
