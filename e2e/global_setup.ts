@@ -14,7 +14,7 @@ import { E2E } from './ports';
 export default async function globalSetup() {
   const root = path.join(__dirname, '..');
   if (!process.env.E2E_SKIP_BUILD) {
-    buildWeb(E2E.outDir, {
+    await buildWeb(E2E.outDir, {
       EXPO_PUBLIC_CONTENT_ORIGIN: E2E.content,
       EXPO_PUBLIC_SERVICE_ORIGIN: E2E.service,
     });

@@ -1,18 +1,32 @@
 /**
  * Builds the web app: a static single-page app in dist/ (or the folder given).
  * EXPO_PUBLIC_CONTENT_ORIGIN and EXPO_PUBLIC_SERVICE_ORIGIN are compiled in
- * when they are set. Usage: tsx scripts/build_web.ts [outDir]
+ * when they are set. After the export the page gets its cut-down fonts and an
+ * early connection to both back ends, and every text asset and font a brotli
+ * and a gzip copy beside it (file.br, file.gz) for servers that send those.
+ * Usage: tsx scripts/build_web.ts [outDir]
  */
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { DEFAULT_CONTENT_ORIGIN, DEFAULT_SERVICE_ORIGIN, origin } from '../src/origins';
+import { buildWebFonts } from './web_fonts';
 
 const root = path.join(__dirname, '..');
+
+/** Where the page template takes what the build adds. */
+export const BUILD_SLOT = '<!-- web-build: preconnect, fonts -->';
+
+/** Files worth sending compressed: text of every kind, and fonts. */
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|txt|svg|xml|webmanifest|ttf|otf|woff2?|ico)$/;
 
 export function buildWeb(
   outDir = 'dist',
   env: Record<string, string> = {},
   projectRoot = root,
-): void {
+): Promise<void> {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
@@ -23,8 +37,66 @@ export function buildWeb(
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed (${result.status})`);
+  return finishWebBuild(path.resolve(projectRoot, outDir), { ...process.env, ...env });
+}
+
+/** The page's early connections to the back ends whose origins the build compiled in. */
+export function preconnectLinks(env: Record<string, string | undefined>): string {
+  const origins = new Set([
+    origin(env.EXPO_PUBLIC_CONTENT_ORIGIN, DEFAULT_CONTENT_ORIGIN),
+    origin(env.EXPO_PUBLIC_SERVICE_ORIGIN, DEFAULT_SERVICE_ORIGIN),
+  ]);
+  // The app's requests to them are anonymous CORS requests, hence crossorigin.
+  return [...origins].map((o) => `<link rel="preconnect" href="${o}" crossorigin>`).join('');
+}
+
+function files(dir: string, out: string[] = []): string[] {
+  for (const name of readdirSync(dir)) {
+    const file = path.join(dir, name);
+    if (statSync(file).isDirectory()) files(file, out);
+    else out.push(file);
+  }
+  return out;
+}
+
+/** Writes file.br and file.gz beside each compressible file, where they come out smaller. */
+export function writeCompressedCopies(dir: string): void {
+  for (const file of files(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const body = readFileSync(file);
+    const copies: [string, Buffer][] = [
+      [
+        '.br',
+        brotliCompressSync(body, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+            [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+          },
+        }),
+      ],
+      ['.gz', gzipSync(body, { level: 9 })],
+    ];
+    // A WOFF2 font is compressed already; a copy that saves nothing is left out.
+    for (const [suffix, packed] of copies) {
+      if (packed.length < body.length) writeFileSync(file + suffix, packed);
+    }
+  }
+}
+
+async function finishWebBuild(dir: string, env: Record<string, string | undefined>) {
+  // The blank app the bench compares with has no template of its own: it gets only the copies.
+  const page = path.join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  if (html.includes(BUILD_SLOT)) {
+    const added = preconnectLinks(env) + (await buildWebFonts(dir));
+    writeFileSync(page, html.replace(BUILD_SLOT, added));
+  }
+  writeCompressedCopies(dir);
 }
 
 if (require.main === module) {
-  buildWeb(process.argv[2]);
+  buildWeb(process.argv[2]).catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

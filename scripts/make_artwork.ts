@@ -16,6 +16,8 @@ import sharp from 'sharp';
 
 const ROOT = path.resolve(__dirname, '..');
 const ASSETS = path.join(ROOT, 'assets');
+// The web page's own files: the splash logo it draws before any script, and the install icons.
+const PUBLIC = path.join(ROOT, 'public');
 const FONT_DIR = path.join(ROOT, 'node_modules', '@expo-google-fonts', 'poppins');
 const FONT_FILES = [
   path.join(FONT_DIR, '700Bold', 'Poppins_700Bold.ttf'),
@@ -37,7 +39,8 @@ const C = {
   white: '#FFFFFF',
 };
 
-async function render(svg: string, width: number, file: string): Promise<number> {
+/** Renders the SVG `width` pixels wide to `file` under assets/ (or under `dir`). */
+async function render(svg: string, width: number, file: string, dir = ASSETS): Promise<number> {
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
     font: {
@@ -52,7 +55,7 @@ async function render(svg: string, width: number, file: string): Promise<number>
   const png = await sharp(img.asPng())
     .png({ palette: true, compressionLevel: 9, effort: 10 })
     .toBuffer();
-  const out = path.join(ASSETS, file);
+  const out = path.join(dir, file);
   fs.mkdirSync(path.dirname(out), { recursive: true });
   fs.writeFileSync(out, png);
   console.log(
@@ -407,6 +410,11 @@ async function main() {
   total += await render(logoSvg(48), 48, 'favicon.png');
   for (const [density, size] of Object.entries(NOTIFICATION_ICON_SIZES))
     total += await render(notificationIconSvg(), size, `notification/icon-${density}.png`);
+  // The web page shows the wordmark at 420 × 140 at most; drawn twice that for sharp screens.
+  total += await render(wordmarkSvg(), 840, 'splash/logo_text.png', PUBLIC);
+  for (const size of [192, 512]) {
+    total += await render(appIconSvg(), size, `icons/icon-${size}.png`, PUBLIC);
+  }
   console.log(`total ${(total / 1024).toFixed(1)} KB`);
 }
 

@@ -1,26 +1,51 @@
 /**
- * Serves the web build in dist/ as a single-page app: unknown paths get
- * index.html, so deep links like /main_capil load the app.
- * Usage: tsx scripts/serve_dist.ts [port]
+ * Serves the web build in dist/ as a single-page app, as a static host should:
+ *  - the brotli or gzip copy that the build wrote beside a file, when the
+ *    browser takes it;
+ *  - files whose names carry their content's hash cached for a year as
+ *    immutable, everything else (the page, manifest, robots.txt, icons)
+ *    revalidated on every use;
+ *  - the page itself for paths of the app, so deep links like /main_capil load
+ *    it; a missing file (a path with an extension) is a 404.
+ * Usage: tsx scripts/serve_dist.ts [port] [dir]
  */
-import { createServer, type Server } from 'node:http';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import type { Server } from 'node:http';
 import path from 'node:path';
-import handler from 'serve-handler';
 
-export function serveDist(port: number, dir = path.join(__dirname, '..', 'dist')): Promise<Server> {
-  const server = createServer((req, res) =>
-    handler(req, res, {
-      public: dir,
-      rewrites: [{ source: '**', destination: '/index.html' }],
-      headers: [
-        { source: '_expo/**', headers: [{ key: 'Cache-Control', value: 'max-age=31536000' }] },
-      ],
-    }),
-  );
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+/** Names like index-0f3c…9a.js, logo.5e1d…c0.png, Poppins_500Medium-3a9f…b2.woff2. */
+const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
+
+/** The caching rule of a file; a brotli or gzip copy follows the file it stands for. */
+export function cacheControlFor(file: string): string {
+  return HASHED.test(path.basename(file).replace(/\.(br|gz)$/, ''))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
+export async function serveDist(
+  port: number,
+  dir = path.join(__dirname, '..', 'dist'),
+): Promise<Server> {
+  const app = Fastify({ logger: false });
+  await app.register(fastifyStatic, {
+    root: path.resolve(dir),
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, file) => reply.header('Cache-Control', cacheControlFor(file)),
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).send();
+    if (path.extname(pathname) !== '') return reply.code(404).type('text/plain').send('Not found');
+    return reply.sendFile('index.html');
+  });
+  await app.listen({ port, host: '127.0.0.1' });
+  return app.server;
 }
 
 if (require.main === module) {
   const port = Number(process.argv[2] ?? process.env.WEB_PORT ?? 4300);
-  serveDist(port).then(() => console.log(`Web build on http://127.0.0.1:${port}`));
+  serveDist(port, process.argv[3]).then(() => console.log(`Web build on http://127.0.0.1:${port}`));
 }

@@ -3,20 +3,18 @@
  * the bundler; without them the app talks to the reference back ends on this
  * machine (npm run server).
  */
-function origin(value: string | undefined, fallback: string): string {
-  return (value && value.trim() !== '' ? value.trim() : fallback).replace(/\/+$/, '');
-}
+import { DEFAULT_CONTENT_ORIGIN, DEFAULT_SERVICE_ORIGIN, origin } from './origins';
 
 /** Content back end: articles, catalogue, regions, pictures. */
 export const CONTENT_ORIGIN = origin(
   process.env.EXPO_PUBLIC_CONTENT_ORIGIN,
-  'http://127.0.0.1:4310',
+  DEFAULT_CONTENT_ORIGIN,
 );
 
 /** Service-office back end: offices, queue tickets, slideshow items. */
 export const SERVICE_ORIGIN = origin(
   process.env.EXPO_PUBLIC_SERVICE_ORIGIN,
-  'http://127.0.0.1:4320',
+  DEFAULT_SERVICE_ORIGIN,
 );
 
 /**

@@ -1,0 +1,11 @@
+/**
+ * The back ends' origins as the build compiles them in: the value of the
+ * setting, or the reference back ends on this machine. Shared by the app and
+ * the web build (which tells the page to connect to them early).
+ */
+export const DEFAULT_CONTENT_ORIGIN = 'http://127.0.0.1:4310';
+export const DEFAULT_SERVICE_ORIGIN = 'http://127.0.0.1:4320';
+
+export function origin(value: string | undefined, fallback: string): string {
+  return (value && value.trim() !== '' ? value.trim() : fallback).replace(/\/+$/, '');
+}
