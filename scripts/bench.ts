@@ -1,17 +1,21 @@
 /**
  * npm run bench: builds the web app and a blank Expo app the same way and prints
  *  - the initial JavaScript of each (raw and gzip bytes) and their ratio;
- *  - the median over 5 runs of the time from navigation start to the main
- *    layout's first paint after the splash hand-over, minus the splash's 3 s,
- *    and of the time from that paint to the first news row painted, in
- *    headless Chromium with 4x CPU throttling, against the reference back ends
- *    on loopback;
+ *  - the median over 5 runs, in headless Chromium with 4x CPU throttling against
+ *    the reference back ends on loopback, of the splash's first paint (logo and
+ *    tagline drawn), of the main layout's first paint after the hand-over (from
+ *    navigation start, and minus the splash's 3 s), and of the time from that
+ *    paint to the first news row painted;
+ *  - Lighthouse 12's mobile audit (simulated slow 4G, 4x slower CPU) of `/` and
+ *    `/main` on the build served by serve_dist: the median of 3 runs of each
+ *    category's score and of the main load figures;
  *  - the growth of the page's JavaScript heap (Chromium's own figure, after a garbage
  *    collection) across the upload of a 20 MB photo from the add-destination form to
  *    the reference back end, which shows that the photo is streamed, not read into JS.
  * Fails when the size ratio passes BUDGET_RATIO (see README) or the heap grows by
  * UPLOAD_HEAP_BUDGET or more.
  */
+import { launch as launchChrome } from 'chrome-launcher';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,9 +32,16 @@ export const BUDGET_RATIO = 4.5;
 export const UPLOAD_HEAP_BUDGET = 5 * 1024 * 1024;
 const PHOTO_BYTES = 20 * 1024 * 1024;
 const RUNS = 5;
+const LIGHTHOUSE_RUNS = 3;
 const SPLASH_MS = 3000;
 const root = path.join(__dirname, '..');
 const out = path.join(root, '.bench');
+
+// The bench's own ports, moved with E2E_PORT_BASE so that checkouts side by side
+// do not meet; the build talks to the back ends started here.
+const portBase = Number(process.env.E2E_PORT_BASE ?? 4300);
+const ports = { web: portBase + 90, content: portBase + 91, service: portBase + 92 };
+const webOrigin = `http://127.0.0.1:${ports.web}`;
 
 interface Size {
   raw: number;
@@ -52,7 +63,9 @@ function initialJs(dir: string): Size {
 }
 
 interface Timing {
-  /** Navigation start to the main layout's first paint, minus the splash. */
+  /** Navigation start to the splash's first paint with its logo and tagline. */
+  splash: number;
+  /** Navigation start to the main layout's first paint. */
   mainLayout: number;
   /** The main layout's first paint to the first news row's. */
   firstArticle: number;
@@ -67,11 +80,26 @@ async function timeToMainLayout(url: string): Promise<Timing[]> {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // Note the first frame painted after each element appears.
+      // Note the first frame painted after each element appears. The page's own
+      // splash marks its logo and tagline for the browser's element timing.
       await page.addInitScript(() => {
         const w = window as unknown as { paints: Record<string, number> };
         w.paints = {};
+        const splashParts: Record<string, number> = {};
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & {
+            identifier: string;
+            renderTime: number;
+          })[]) {
+            splashParts[entry.identifier] = entry.renderTime || entry.startTime;
+          }
+          if (splashParts['splash-logo'] && splashParts['splash-tagline']) {
+            w.paints.splash = Math.max(splashParts['splash-logo'], splashParts['splash-tagline']);
+          }
+        }).observe({ type: 'element', buffered: true });
         const watched: [string, string][] = [
+          // A build whose page draws no splash of its own: the app's splash screen.
+          ['reactSplash', '[data-testid="splash"]'],
           ['main', '[data-testid="category-panel"]'],
           ['article', '[data-testid^="article-"]:not([data-testid="article-list"])'],
         ];
@@ -85,7 +113,7 @@ async function timeToMainLayout(url: string): Promise<Timing[]> {
               }),
             );
           }
-          if (Object.keys(w.paints).length === watched.length) observer.disconnect();
+          if (watched.every(([name]) => name in w.paints)) observer.disconnect();
         });
         observer.observe(document, { childList: true, subtree: true });
       });
@@ -99,9 +127,10 @@ async function timeToMainLayout(url: string): Promise<Timing[]> {
           null,
           { timeout: 60_000 },
         )
-      ).jsonValue()) as { main: number; article: number };
+      ).jsonValue()) as { splash?: number; reactSplash?: number; main: number; article: number };
       times.push({
-        mainLayout: paints.main - SPLASH_MS,
+        splash: paints.splash ?? paints.reactSplash ?? NaN,
+        mainLayout: paints.main,
         firstArticle: paints.article - paints.main,
       });
       await context.close();
@@ -165,45 +194,110 @@ async function uploadHeapGrowth(url: string, file: string): Promise<number> {
   }
 }
 
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+const LOAD_FIGURES = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+  'speed-index',
+] as const;
+
+interface Audit {
+  scores: Record<(typeof CATEGORIES)[number], number>;
+  figures: Record<(typeof LOAD_FIGURES)[number], number>;
+}
+
+/** Lighthouse's default (mobile) audit of `url`, `runs` times, each in a fresh Chromium. */
+async function lighthouseRuns(url: string, runs: number): Promise<Audit[]> {
+  const { default: lighthouse } = await import('lighthouse');
+  const audits: Audit[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const chrome = await launchChrome({
+      chromePath: findChromium(),
+      chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
+    });
+    try {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: [...CATEGORIES],
+      });
+      if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+      const { categories, audits: all } = result.lhr;
+      audits.push({
+        scores: Object.fromEntries(
+          CATEGORIES.map((c) => [c, Math.round((categories[c]?.score ?? 0) * 100)]),
+        ) as Audit['scores'],
+        figures: Object.fromEntries(
+          LOAD_FIGURES.map((f) => [f, all[f]?.numericValue ?? NaN]),
+        ) as Audit['figures'],
+      });
+    } finally {
+      await chrome.kill();
+    }
+  }
+  return audits;
+}
+
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const timingRow = (name: string, values: number[]) => [
   name,
   `${median(values).toFixed(0)} ms (runs: ${values.map((t) => t.toFixed(0)).join(', ')})`,
 ];
+const scoreRow = (name: string, values: number[]) => [
+  name,
+  `${median(values)} (runs: ${values.join(', ')})`,
+];
+const figureRow = (name: string, figure: string, values: number[]) => {
+  const show = (v: number) =>
+    figure === 'cumulative-layout-shift' ? v.toFixed(3) : `${v.toFixed(0)} ms`;
+  return [name, `${show(median(values))} (runs: ${values.map(show).join(', ')})`];
+};
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 async function main() {
   const appDir = path.join(out, 'app');
   const blankDir = path.join(out, 'blank');
-  buildWeb(appDir);
-  buildWeb(blankDir, {}, path.join(__dirname, 'bench_blank'));
+  await buildWeb(appDir, {
+    EXPO_PUBLIC_CONTENT_ORIGIN: `http://127.0.0.1:${ports.content}`,
+    EXPO_PUBLIC_SERVICE_ORIGIN: `http://127.0.0.1:${ports.service}`,
+  });
+  await buildWeb(blankDir, {}, path.join(__dirname, 'bench_blank'));
 
   const app = initialJs(appDir);
   const blank = initialJs(blankDir);
   const ratio = app.gzip / blank.gzip;
 
-  const server = await serveDist(4390, appDir);
+  const server = await serveDist(ports.web, appDir);
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'jelara-bench-'));
   let times: Timing[];
+  let audits: Record<string, Audit[]>;
   let photoBytes: number;
   let heapGrowth: number;
   try {
-    // The build talks to the reference back ends at their default addresses.
     const backEnds = await startServers({
+      contentPort: ports.content,
+      servicePort: ports.service,
       dbPath: path.join(dataDir, 'jelara.db'),
       dataDir: path.join(dataDir, 'pictures'),
       uploadDir: path.join(dataDir, 'uploads'),
       uploadMaxBytes: 32 * 1024 * 1024,
-      corsOrigins: ['http://127.0.0.1:4390'],
+      corsOrigins: [webOrigin],
       logLevel: 'silent',
       useEnv: false,
     });
     try {
-      times = await timeToMainLayout('http://127.0.0.1:4390/');
+      times = await timeToMainLayout(webOrigin + '/');
+      audits = {};
+      for (const page of ['/', '/main']) {
+        audits[page] = await lighthouseRuns(webOrigin + page, LIGHTHOUSE_RUNS);
+      }
       const photo = path.join(dataDir, 'besar.png');
       photoBytes = await writeLargePhoto(photo);
-      heapGrowth = await uploadHeapGrowth('http://127.0.0.1:4390/', photo);
+      heapGrowth = await uploadHeapGrowth(webOrigin + '/', photo);
     } finally {
       await backEnds.close();
     }
@@ -220,13 +314,36 @@ async function main() {
     ['initial JS, blank Expo SDK 56 app (gzip)', kb(blank.gzip)],
     ['ratio app / blank (gzip)', `${ratio.toFixed(2)} (budget ${BUDGET_RATIO})`],
     timingRow(
-      `main layout paint after hand-over, median of ${RUNS}, 4x CPU throttling`,
+      `splash first paint (logo and tagline), median of ${RUNS}, 4x CPU throttling`,
+      times.map((t) => t.splash),
+    ),
+    timingRow(
+      `main layout first paint from navigation start, median of ${RUNS}, 4x CPU throttling`,
       times.map((t) => t.mainLayout),
+    ),
+    timingRow(
+      `main layout paint after hand-over (minus the splash's 3 s), median of ${RUNS}`,
+      times.map((t) => t.mainLayout - SPLASH_MS),
     ),
     timingRow(
       `main layout paint to first news row, median of ${RUNS}, 4x CPU throttling`,
       times.map((t) => t.firstArticle),
     ),
+    ...Object.entries(audits).flatMap(([page, runs]) => [
+      ...CATEGORIES.map((c) =>
+        scoreRow(
+          `Lighthouse mobile ${c}, ${page}, median of ${runs.length}`,
+          runs.map((r) => r.scores[c]),
+        ),
+      ),
+      ...LOAD_FIGURES.map((f) =>
+        figureRow(
+          `Lighthouse mobile ${f}, ${page}`,
+          f,
+          runs.map((r) => r.figures[f]),
+        ),
+      ),
+    ]),
     [
       `JS heap growth across the upload of a ${(photoBytes / 1024 / 1024).toFixed(1)} MB photo`,
       `${kb(heapGrowth)} (budget ${kb(UPLOAD_HEAP_BUDGET)})`,

@@ -1,5 +1,5 @@
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 export const BRAND = '#0C6F4E';
 export const WHITE = '#FFFFFF';
@@ -23,9 +23,13 @@ const byWeight: Record<string, string> = {
   bold: poppins.bold,
 };
 
+// In the browser the texts show at once in a system face sized like Poppins
+// (declared by the page), and Poppins swaps in when it has arrived.
+const fallback = Platform.OS === 'web' ? ", 'Poppins fallback', sans-serif" : '';
+
 /** The Poppins face for a weight; a custom family carries its weight in its name. */
 export function font(weight: TextStyle['fontWeight'] = '400'): TextStyle {
-  return { fontFamily: byWeight[String(weight)] ?? poppins.regular };
+  return { fontFamily: (byWeight[String(weight)] ?? poppins.regular) + fallback };
 }
 
 const baseFonts = MD3LightTheme.fonts;

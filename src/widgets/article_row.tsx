@@ -1,17 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { articleDateText, coverAddress, type Article } from '../models/article';
 import { BRAND, font } from '../theme';
+import { NetworkPicture } from './network_picture';
+
+const COVER_SIZE = 50;
 
 /** The cover in a 50 × 50 box: a spinner while it loads, a grey picture icon when it fails. */
 function Cover({ uri }: { uri: string }) {
@@ -22,10 +17,11 @@ function Cover({ uri }: { uri: string }) {
         <MaterialIcons name="broken-image" size={28} color="grey" testID="cover-failed" />
       ) : (
         <>
-          <Image
-            source={{ uri }}
+          <NetworkPicture
+            uri={uri}
             style={StyleSheet.absoluteFill}
-            resizeMode="cover"
+            width={COVER_SIZE}
+            height={COVER_SIZE}
             onLoad={() => setState('shown')}
             onError={() => setState('failed')}
           />
@@ -73,8 +69,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#E3F1EC',
   },
   cover: {
-    width: 50,
-    height: 50,
+    width: COVER_SIZE,
+    height: COVER_SIZE,
     borderRadius: 6,
     overflow: 'hidden',
     alignItems: 'center',

@@ -1,37 +1,39 @@
-import { useCallback } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Easing } from 'react-native-reanimated';
-import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
+import {
+  Carousel,
+  type CarouselPanGesture,
+  type CarouselRef,
+} from 'react-native-reanimated-carousel';
 
-import type { JsonObject } from '../routes';
 import { font } from '../theme';
+import { NetworkPicture } from './network_picture';
+import {
+  itemText,
+  MOVE_MS,
+  PAGE_FRACTION,
+  PauseControl,
+  pageScale,
+  slideLabel,
+  SLIDESHOW_HEIGHT,
+  slideStyles,
+  useSlideshowPlayback,
+  type SlideshowProps,
+} from './slideshow_common';
 
-export interface SlideshowProps {
-  items: JsonObject[];
-  /** Origin of the pictures; a page shows origin + "/" + its "gambar". */
-  pictureOrigin: string;
-  /** Width of the whole slideshow; a page takes 80 % of it. */
-  width: number;
-  /** False while another screen covers the slideshow: it does not advance then. */
-  playing: boolean;
-  onOpen: (item: JsonObject) => void;
-}
+export type { SlideshowProps } from './slideshow_common';
+export { SLIDESHOW_HEIGHT } from './slideshow_common';
 
-export const SLIDESHOW_HEIGHT = 150;
-const PAGE_FRACTION = 0.8;
-const MOVE_EVERY_MS = 4000;
-const MOVE_MS = 800;
-
-// Material's standard curve for the move, and the ease-out curve for the neighbours' size.
+// Material's standard curve for the move, as the carousel's animation wants it.
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
-const easeOut = Easing.bezierFn(0, 0, 0.58, 1);
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /**
  * The home's picture slideshow: endless both ways, swipeable, one move every
- * 4 s; a finger on it holds it still.
+ * 4 s; a finger on it holds it still, and a control pauses it. Only the page
+ * in the middle is offered to assistive technology: the others, and the
+ * copies the carousel draws for short lists, are hidden from it.
  */
 export default function Slideshow({
   items,
@@ -42,16 +44,17 @@ export default function Slideshow({
 }: SlideshowProps) {
   const pageWidth = width * PAGE_FRACTION;
   const inset = (width - pageWidth) / 2;
+  const carousel = useRef<CarouselRef>(null);
+  const [current, setCurrent] = useState(0);
+  const playback = useSlideshowPlayback(items.length, playing, (animated) =>
+    carousel.current?.next({ animated }),
+  );
 
   const itemAnimation = useCallback(
     (value: number) => {
       'worklet';
-      const distance = Math.min(Math.abs(value), 1);
       return {
-        transform: [
-          { translateX: inset + value * pageWidth },
-          { scale: easeOut(1 - 0.3 * distance) },
-        ],
+        transform: [{ translateX: inset + value * pageWidth }, { scale: pageScale(value) }],
       };
     },
     [inset, pageWidth],
@@ -65,59 +68,58 @@ export default function Slideshow({
 
   return (
     <GestureHandlerRootView style={{ width, height: SLIDESHOW_HEIGHT }}>
-      <Carousel
-        testID="slideshow"
-        data={items}
-        style={{ width, height: SLIDESHOW_HEIGHT }}
-        itemSize={pageWidth}
-        renderWindowSize={items.length}
-        loop
-        autoplay={playing && items.length > 1}
-        // The carousel waits this long after a move before the next one.
-        autoplayInterval={MOVE_EVERY_MS - MOVE_MS}
-        animation={{ type: 'timing', duration: MOVE_MS, easing: fastOutSlowIn }}
-        itemAnimation={itemAnimation}
-        onConfigurePanGesture={configurePan}
-        renderItem={({ item, index }) => (
-          <Pressable
-            style={styles.page}
-            onPress={() => onOpen(item)}
-            accessibilityRole="button"
-            accessibilityLabel={text(item.judul)}
-            testID={`slide-${index}`}
-          >
-            <Image
-              source={{ uri: pictureOrigin + '/' + text(item.gambar) }}
-              style={StyleSheet.absoluteFill}
-              resizeMode="cover"
-            />
-            <View style={styles.strip}>
-              <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-                {text(item.judul)}
-              </Text>
-            </View>
-          </Pressable>
-        )}
-      />
+      <View
+        style={styles.fill}
+        onTouchStart={playback.hold}
+        onTouchEnd={playback.release}
+        onTouchCancel={playback.release}
+      >
+        <Carousel
+          ref={carousel}
+          testID="slideshow"
+          data={items}
+          style={{ width, height: SLIDESHOW_HEIGHT }}
+          itemSize={pageWidth}
+          renderWindowSize={items.length}
+          loop={items.length > 1}
+          autoplay={false}
+          onSnapToItem={setCurrent}
+          animation={{ type: 'timing', duration: MOVE_MS, easing: fastOutSlowIn }}
+          itemAnimation={itemAnimation}
+          onConfigurePanGesture={configurePan}
+          renderItem={({ item, index }) => (
+            <Pressable
+              style={slideStyles.page}
+              onPress={() => onOpen(item)}
+              accessibilityRole="button"
+              accessibilityLabel={slideLabel(item, index)}
+              importantForAccessibility={index === current ? 'auto' : 'no-hide-descendants'}
+              accessibilityElementsHidden={index !== current}
+              testID={`slide-${index}`}
+            >
+              <NetworkPicture
+                uri={pictureOrigin + '/' + itemText(item.gambar)}
+                style={StyleSheet.absoluteFill}
+                width={pageWidth}
+                height={SLIDESHOW_HEIGHT}
+              />
+              <View style={slideStyles.strip}>
+                <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+                  {itemText(item.judul)}
+                </Text>
+              </View>
+            </Pressable>
+          )}
+        />
+      </View>
+      {items.length > 1 ? (
+        <PauseControl paused={playback.paused} onPress={playback.togglePaused} inset={inset} />
+      ) : null}
     </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: '#DDDDDD',
-    justifyContent: 'flex-end',
-    alignItems: 'flex-start',
-  },
-  strip: {
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderTopRightRadius: 8,
-    maxWidth: '100%',
-  },
+  fill: { flex: 1 },
   title: { ...font('700'), color: 'white', fontSize: 13 },
 });

@@ -1,0 +1,16 @@
+import { PixelRatio } from 'react-native';
+
+/** The widths pictures are asked for: few, so that the back end and the caches see the same addresses again. */
+const STEPS = [64, 128, 256, 384, 512, 768, 1024, 1536];
+
+/**
+ * The address of a picture at about the size it is shown: the back end's
+ * picture with a `w` query of the next step at or above the shown width in
+ * device pixels. A back end without resized variants ignores the query.
+ */
+export function sizedAddress(uri: string, shownWidth: number, pixelRatio = PixelRatio.get()) {
+  const wanted = Math.ceil(shownWidth * Math.min(pixelRatio, 3));
+  const step = STEPS.find((candidate) => candidate >= wanted);
+  if (step === undefined || uri === '') return uri;
+  return `${uri}${uri.includes('?') ? '&' : '?'}w=${step}`;
+}

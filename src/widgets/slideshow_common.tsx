@@ -1,0 +1,188 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AccessibilityInfo, Pressable, StyleSheet } from 'react-native';
+
+import type { JsonObject } from '../routes';
+
+/** What the home hands to its slideshow; the same on every platform. */
+export interface SlideshowProps {
+  items: JsonObject[];
+  /** Origin of the pictures; a page shows origin + "/" + its "gambar". */
+  pictureOrigin: string;
+  /** Width of the whole slideshow; a page takes 80 % of it. */
+  width: number;
+  /** False while another screen covers the slideshow: it does not advance then. */
+  playing: boolean;
+  onOpen: (item: JsonObject) => void;
+}
+
+export const SLIDESHOW_HEIGHT = 150;
+export const PAGE_FRACTION = 0.8;
+/** One move every 4 s, counted from the start of the previous move (or from the slideshow's appearance). */
+export const MOVE_EVERY_MS = 4000;
+export const MOVE_MS = 800;
+
+/** A CSS-style cubic Bézier timing curve from (0, 0) to (1, 1). */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number) {
+  const at = (t: number, a: number, b: number) => {
+    'worklet';
+    return 3 * a * t * (1 - t) ** 2 + 3 * b * t ** 2 * (1 - t) + t ** 3;
+  };
+  const slope = (t: number, a: number, b: number) => {
+    'worklet';
+    return 3 * a * (1 - t) ** 2 + 6 * (b - a) * t * (1 - t) + 3 * (1 - b) * t ** 2;
+  };
+  return (x: number): number => {
+    'worklet';
+    if (x <= 0 || x >= 1) return x <= 0 ? 0 : 1;
+    let t = x;
+    for (let i = 0; i < 8; i += 1) {
+      const error = at(t, x1, x2) - x;
+      const d = slope(t, x1, x2);
+      if (Math.abs(error) < 1e-6 || d === 0) break;
+      t = Math.min(1, Math.max(0, t - error / d));
+    }
+    return at(t, y1, y2);
+  };
+}
+
+/** Material's standard curve for each move. */
+export const fastOutSlowIn = cubicBezier(0.4, 0, 0.2, 1);
+const easeOut = cubicBezier(0, 0, 0.58, 1);
+
+/**
+ * The size a page is drawn at, `distance` pages from the centre: full size in
+ * the middle, about 87 % for a direct neighbour at rest.
+ */
+export function pageScale(distance: number): number {
+  'worklet';
+  return easeOut(1 - 0.3 * Math.min(Math.abs(distance), 1));
+}
+
+export const itemText = (value: unknown) =>
+  value === null || value === undefined ? '' : String(value);
+
+/** A page's name for assistive technology: its title, or its place when it has none. */
+export const slideLabel = (item: JsonObject, index: number) =>
+  itemText(item.judul) || `Slide ${index + 1}`;
+
+/** Whether the person asked the system (or the browser) for less motion. */
+export function useReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((value) => alive && setReduced(value))
+      .catch(() => {});
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
+    return () => {
+      alive = false;
+      subscription?.remove();
+    };
+  }, []);
+  return reduced;
+}
+
+export interface Playback {
+  /** Stopped by the person with the pause control. */
+  paused: boolean;
+  togglePaused: () => void;
+  /** A finger (or the keyboard's focus) on the slideshow: no move until it lets go. */
+  hold: () => void;
+  /** Let go: the next move comes a full 4 s later. */
+  release: () => void;
+}
+
+/**
+ * The slideshow's timer: `advance` every 4 s (animated unless the person asked
+ * for reduced motion) while the slideshow is in view,
+ * has more than one page, is not held and not paused. Every start (the
+ * slideshow appearing, a finger lifted, play pressed, the home uncovered)
+ * waits the full 4 s before the first move. With reduced motion asked for it
+ * starts paused; the person may still press play.
+ */
+export function useSlideshowPlayback(
+  count: number,
+  playing: boolean,
+  advance: (animated: boolean) => void,
+): Playback {
+  const reducedMotion = useReducedMotion();
+  // The person's own choice, once made, wins over the system's setting.
+  const [choice, setChoice] = useState<boolean | null>(null);
+  const paused = choice ?? reducedMotion;
+  const [held, setHeld] = useState(false);
+  const advanceRef = useRef(advance);
+  useEffect(() => {
+    advanceRef.current = advance;
+  });
+
+  const running = playing && !paused && !held && count > 1;
+  useEffect(() => {
+    if (!running) return;
+    const timer = setInterval(() => advanceRef.current(!reducedMotion), MOVE_EVERY_MS);
+    return () => clearInterval(timer);
+  }, [running, reducedMotion]);
+
+  return {
+    paused,
+    togglePaused: useCallback(() => setChoice(!paused), [paused]),
+    hold: useCallback(() => setHeld(true), []),
+    release: useCallback(() => setHeld(false), []),
+  };
+}
+
+/** The pause and play control, over the top right corner of the page in the middle. */
+export function PauseControl({
+  paused,
+  onPress,
+  inset,
+}: {
+  paused: boolean;
+  onPress: () => void;
+  /** Space between the slideshow's edge and the middle page. */
+  inset: number;
+}) {
+  return (
+    <Pressable
+      style={[styles.control, { right: inset + 8 }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={paused ? 'Putar slideshow' : 'Jeda slideshow'}
+      testID="slideshow-pause"
+      hitSlop={6}
+    >
+      <MaterialIcons name={paused ? 'play-arrow' : 'pause'} size={22} color="white" />
+    </Pressable>
+  );
+}
+
+export const slideStyles = StyleSheet.create({
+  page: {
+    flex: 1,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#DDDDDD',
+    justifyContent: 'flex-end',
+    alignItems: 'flex-start',
+  },
+  strip: {
+    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderTopRightRadius: 8,
+    maxWidth: '100%',
+  },
+});
+
+const styles = StyleSheet.create({
+  control: {
+    position: 'absolute',
+    top: 8,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
+});
