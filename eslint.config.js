@@ -11,6 +11,7 @@ const devicePackages = [
   'expo-clipboard',
   'expo-linking',
   'expo-asset',
+  'expo-splash-screen',
   'expo-file-system',
   'expo-file-system/*',
 ];

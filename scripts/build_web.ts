@@ -83,13 +83,36 @@ export function writeCompressedCopies(dir: string): void {
   }
 }
 
+/**
+ * Keeps the page's first scripts to start-up and the splash. The bundler puts
+ * the code that the lazily loaded parts share into __common and has the page
+ * run it at once; instead the page fetches it (and the root's own chunk) ahead,
+ * at low priority, and the app runs it before it loads the root.
+ */
+export function deferSharedChunks(html: string, dir: string): string {
+  const scripts = path.join(dir, '_expo/static/js/web');
+  const root = readdirSync(scripts).find((name) => /^app_root-[0-9a-f]+\.js$/.test(name));
+  let shared = '';
+  const page = html.replace(
+    /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/,
+    (_, src: string) => {
+      shared = `<link rel="preload" as="script" href="${src}" fetchpriority="low" data-shared-chunk>`;
+      return '';
+    },
+  );
+  const ahead = root
+    ? `<link rel="preload" as="script" href="/_expo/static/js/web/${root}" fetchpriority="low">`
+    : '';
+  return page.replace('</head>', shared + ahead + '</head>');
+}
+
 async function finishWebBuild(dir: string, env: Record<string, string | undefined>) {
   // The blank app the bench compares with has no template of its own: it gets only the copies.
   const page = path.join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes(BUILD_SLOT)) {
     const added = preconnectLinks(env) + (await buildWebFonts(dir));
-    writeFileSync(page, html.replace(BUILD_SLOT, added));
+    writeFileSync(page, deferSharedChunks(html.replace(BUILD_SLOT, added), dir));
   }
   writeCompressedCopies(dir);
 }

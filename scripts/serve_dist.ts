@@ -32,6 +32,8 @@ export async function serveDist(
   await app.register(fastifyStatic, {
     root: path.resolve(dir),
     preCompressed: true,
+    // The bundled settings file sits below assets/.expo/; the build holds nothing secret.
+    dotfiles: 'allow',
     cacheControl: false,
     setHeaders: (reply, file) => reply.header('Cache-Control', cacheControlFor(file)),
   });

@@ -1,10 +1,3 @@
-import { Poppins_300Light } from '@expo-google-fonts/poppins/300Light';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
-import { loadAsync } from 'expo-font';
-
 import { initializeMessagingPlatform } from './platform/messaging';
 import { openPreferences, type Preferences } from './platform/preferences';
 import { loadSettingsFile } from './platform/settings_file';
@@ -58,15 +51,4 @@ export async function runStartup(steps: StartupStep[] = startupSteps): Promise<S
   return { ok: true };
 }
 
-const fonts = {
-  Poppins_300Light,
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-};
-
-/** Loads the Poppins faces; without them the texts fall back to the system font. */
-export function loadFonts(): Promise<void> {
-  return loadAsync(fonts).catch((error: unknown) => debugLog('Fonts not loaded:', error));
-}
+export { loadFonts } from './platform/fonts';

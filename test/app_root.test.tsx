@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Linking } from 'react-native';
 
 import * as holders from '../src/holders';
-import { MyApp } from '../src/main';
+import { MyApp } from '../src/app_root';
 import { pushState } from '../src/push_handling';
 import { fakeMessaging } from './fakes/messaging';
 

@@ -54,7 +54,8 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const debugLines = () => (console.log as jest.Mock).mock.calls.map((call) => call.join(' '));
-const slides = () => screen.queryAllByTestId(/^slide-\d+$/);
+// Pages away from the middle are hidden from assistive technology, but they are there.
+const slides = () => screen.queryAllByTestId(/^slide-\d+$/, { includeHiddenElements: true });
 
 /** Pulls the page down: runs the refresh handler the scroll view was given, to its end. */
 async function pullToRefresh() {
@@ -166,7 +167,8 @@ describe('HomePage navigation', () => {
     expect(screen.getAllByText(/^Berita \d$/)).toHaveLength(5);
 
     await act(async () => navigation.goBack());
-    await fireEvent.press(screen.getByTestId('slide-1'));
+    // A tap on the neighbour at the side, which assistive technology does not offer.
+    await fireEvent.press(screen.getByTestId('slide-1', { includeHiddenElements: true }));
     expect(navigation.getCurrentRoute()).toMatchObject({
       name: 'detail_destinasi',
       params: { item: items(3)[1] },

@@ -1,6 +1,7 @@
 import { configure } from '@testing-library/react-native';
 import { fakeClipboard } from './fakes/clipboard';
 import { fakeImagePicker } from './fakes/image_picker';
+import { fakeLaunchSplash } from './fakes/launch_splash';
 import { fakeLauncher } from './fakes/launcher';
 import { fakeLocation } from './fakes/location';
 import { fakeMessaging } from './fakes/messaging';
@@ -18,6 +19,7 @@ configure({ asyncUtilTimeout: 15_000 });
 jest.mock('../src/settings', () => require('./fakes/settings').settingsModule);
 jest.mock('../src/platform/messaging', () => require('./fakes/messaging'));
 jest.mock('../src/platform/launcher', () => require('./fakes/launcher'));
+jest.mock('../src/platform/launch_splash', () => require('./fakes/launch_splash'));
 jest.mock('../src/platform/preferences', () => require('./fakes/preferences'));
 jest.mock('../src/platform/settings_file', () => require('./fakes/settings_file'));
 jest.mock('../src/platform/photo_file', () => require('./fakes/photo_file'));
@@ -31,6 +33,7 @@ beforeEach(() => {
   testSettings.reset();
   fakeMessaging.reset();
   fakeLauncher.reset();
+  fakeLaunchSplash.reset();
   fakePreferences.reset();
   fakeSettingsFile.reset();
   fakeLocation.reset();

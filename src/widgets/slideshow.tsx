@@ -8,7 +8,7 @@ import {
   type CarouselRef,
 } from 'react-native-reanimated-carousel';
 
-import { font } from '../theme';
+import { font } from '../brand';
 import { NetworkPicture } from './network_picture';
 import {
   itemText,

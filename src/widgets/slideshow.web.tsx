@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 
-import { font } from '../theme';
+import { font } from '../brand';
 import { sizedAddress } from '../utils/picture_size';
 import {
   fastOutSlowIn,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from '../../src/main';
+import { MyApp } from '../../src/app_root';
 import type { JsonObject, RouteName } from '../../src/routes';
 
 /** The root's navigator, for reading the stack and going back as the header arrow does. */

@@ -1,0 +1,20 @@
+import { isLoaded, loadAsync } from 'expo-font';
+
+import { debugLog } from '../utils/debug_log';
+import { poppinsFaces } from './poppins';
+
+/**
+ * The web build's page declares cut-down Poppins faces that swap in when they
+ * arrive, so nothing waits for them. Without them (the development server)
+ * the full faces load in the background; the texts show in the fallback face
+ * until then.
+ */
+export function loadFonts(): Promise<void> {
+  const missing = Object.fromEntries(
+    Object.entries(poppinsFaces).filter(([family]) => !isLoaded(family)),
+  );
+  if (Object.keys(missing).length > 0) {
+    loadAsync(missing).catch((error: unknown) => debugLog('Fonts not loaded:', error));
+  }
+  return Promise.resolve();
+}
