@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { E2E } from './ports';
+import { pagesByDistance } from './slideshow_pages';
 
 const articleRows = (scope: Page | Locator) => scope.getByTestId(/^article-\d+$/);
 
@@ -25,21 +26,6 @@ test('the home shows the slideshow items and the three newest articles in Indone
   );
   await expect(articleRows(page).first()).toContainText('14 Februari 2026');
 });
-
-/** The slideshow's pages by their distance from the middle of the screen, nearest first. */
-async function pagesByDistance(page: Page) {
-  const width = page.viewportSize()?.width ?? 0;
-  const boxes = await page.getByTestId(/^slide-\d+$/).evaluateAll((nodes) =>
-    nodes.map((node) => {
-      const box = node.getBoundingClientRect();
-      return { title: node.getAttribute('aria-label'), x: box.x, width: box.width };
-    }),
-  );
-  return boxes
-    .filter((box) => box.width > 0)
-    .map((box) => ({ ...box, distance: Math.abs(box.x + box.width / 2 - width / 2) }))
-    .sort((a, b) => a.distance - b.distance);
-}
 
 test('the slideshow shows its neighbours smaller and moves on by itself', async ({ page }) => {
   await openHome(page);

@@ -7,7 +7,6 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import subsetFont from 'subset-font';
 
 const root = path.join(__dirname, '..');
 const modules = path.join(root, 'node_modules');
@@ -111,6 +110,8 @@ interface Face {
 }
 
 async function writeFace(face: Face, outDir: string): Promise<string> {
+  // Loaded only when the build needs it: harfbuzz's WebAssembly is a large load.
+  const { default: subsetFont } = await import('subset-font');
   const woff2 = await subsetFont(readFileSync(face.file), face.text, { targetFormat: 'woff2' });
   const hash = createHash('sha256').update(woff2).digest('hex').slice(0, 16);
   const name = `fonts/${face.family}-${hash}.woff2`;

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import * as holders from '../src/holders';
 import { MyApp } from '../src/app_root';
 import { pushState } from '../src/push_handling';
+import { fakeLaunchSplash, hideLaunchSplash } from './fakes/launch_splash';
 import { fakeMessaging } from './fakes/messaging';
 
 jest.mock('../src/holders', () => {
@@ -54,6 +55,31 @@ describe('splash screen', () => {
     expect(screen.getByTestId('category-panel')).toBeOnTheScreen();
     expect(MyApp.navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['main']);
   });
+
+  it.each([
+    // The launch screen (the page's own splash in the browser) showed for a while first.
+    [1200, 1800],
+    // Start-up took longer than the splash: the main layout comes at once.
+    [4500, 0],
+  ])(
+    'counts its 3 s from the first sight of a splash: %i ms seen, %i ms to go',
+    async (seen, left) => {
+      fakeLaunchSplash.seenFor = seen;
+      await startApp();
+      if (left > 0) {
+        await act(async () => {
+          jest.advanceTimersByTime(left - 50);
+        });
+        expect(screen.getByTestId('splash')).toBeOnTheScreen();
+      }
+      await act(async () => {
+        jest.advanceTimersByTime(50);
+      });
+      expect(screen.queryByTestId('splash')).toBeNull();
+      expect(screen.getByTestId('category-panel')).toBeOnTheScreen();
+      expect(hideLaunchSplash).toHaveBeenCalled();
+    },
+  );
 
   it('asks for alerts, badges and sounds only', async () => {
     await startApp();

@@ -67,13 +67,14 @@ export default function Slideshow({
   }, []);
 
   return (
-    <GestureHandlerRootView style={{ width, height: SLIDESHOW_HEIGHT }}>
-      <View
-        style={styles.fill}
-        onTouchStart={playback.hold}
-        onTouchEnd={playback.release}
-        onTouchCancel={playback.release}
-      >
+    <View
+      style={{ width, height: SLIDESHOW_HEIGHT }}
+      testID="slideshow-frame"
+      onTouchStart={playback.hold}
+      onTouchEnd={playback.release}
+      onTouchCancel={playback.release}
+    >
+      <GestureHandlerRootView style={styles.fill}>
         <Carousel
           ref={carousel}
           testID="slideshow"
@@ -111,11 +112,11 @@ export default function Slideshow({
             </Pressable>
           )}
         />
-      </View>
+      </GestureHandlerRootView>
       {items.length > 1 ? (
         <PauseControl paused={playback.paused} onPress={playback.togglePaused} inset={inset} />
       ) : null}
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

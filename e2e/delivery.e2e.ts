@@ -1,0 +1,88 @@
+import { expect, test } from '@playwright/test';
+
+import { centreTitle } from './slideshow_pages';
+
+test('the page draws the splash before any script has run, and tells what it is', async ({
+  page,
+}) => {
+  // No script arrives at all: what shows is the page itself.
+  await page.route('**/_expo/**', (route) => route.abort());
+  await page.goto('/');
+  const splash = page.getByTestId('page-splash');
+  await expect(splash.getByText('Gerbang Budaya & Ekonomi Paranggi')).toBeVisible();
+  await expect(splash.getByRole('img', { name: 'Jelara Explorer' })).toBeVisible();
+  expect(
+    await splash.getByRole('img').evaluate((img: HTMLImageElement) => img.naturalWidth),
+  ).toBeGreaterThan(0);
+  await expect(page.locator('html')).toHaveAttribute('lang', 'id');
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /Paranggi/);
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#0C6F4E');
+  await expect(page.locator('link[rel="preconnect"]')).toHaveCount(2);
+});
+
+test('the manifest, its icons and robots.txt are files of their own', async ({ request }) => {
+  const manifest = await request.get('/manifest.webmanifest');
+  expect(manifest.headers()['content-type']).toContain('manifest+json');
+  const { icons, lang, start_url } = (await manifest.json()) as {
+    icons: { src: string; sizes: string }[];
+    lang: string;
+    start_url: string;
+  };
+  expect({ lang, start_url }).toEqual({ lang: 'id', start_url: '/' });
+  for (const icon of icons) {
+    const reply = await request.get(icon.src);
+    expect(reply.headers()['content-type']).toBe('image/png');
+  }
+  expect(icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  const robots = await request.get('/robots.txt');
+  expect(await robots.text()).toMatch(/^User-agent: \*/);
+});
+
+test('the app takes over from the page: one splash, then the main layout', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('page-splash')).toHaveCount(0);
+  await expect(page.getByTestId('category-panel')).toBeVisible({ timeout: 20_000 });
+});
+
+test.describe('the slideshow in the browser', () => {
+  test('offers each item once to the keyboard and assistive technology, with a named pause control', async ({
+    page,
+  }) => {
+    await page.goto('/main');
+    await expect(page.getByTestId('slide-0').first()).toBeVisible({ timeout: 30_000 });
+    const pages = await page.getByTestId(/^slide-\d+$/).evaluateAll((nodes) =>
+      nodes.map((node) => ({
+        id: node.getAttribute('data-testid'),
+        hidden: node.closest('[aria-hidden="true"]') !== null,
+        tabIndex: (node as HTMLElement).tabIndex,
+      })),
+    );
+    const offered = pages.filter((p) => !p.hidden);
+    expect(offered.map((p) => p.id)).toEqual(Array.from({ length: 10 }, (_, i) => `slide-${i}`));
+    expect(offered.every((p) => p.tabIndex === 0)).toBe(true);
+    // The copies drawn at the ends for the wrap-around are no Tab stops.
+    expect(pages.length).toBeGreaterThan(offered.length);
+    expect(pages.filter((p) => p.hidden).every((p) => p.tabIndex === -1)).toBe(true);
+
+    await page.clock.install();
+    const pause = page.getByRole('button', { name: 'Jeda slideshow' });
+    await pause.click();
+    // Clicked, the control keeps the focus; the slideshow stays paused on its page.
+    const start = await centreTitle(page);
+    await page.clock.fastForward(20_000);
+    expect(await centreTitle(page)).toBe(start);
+    await expect(page.getByRole('button', { name: 'Putar slideshow' })).toBeVisible();
+  });
+
+  test('does not move by itself when the browser asks for reduced motion', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.clock.install();
+    await page.goto('/main');
+    await expect(page.getByTestId('slide-0').first()).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('button', { name: 'Putar slideshow' })).toBeVisible();
+    const start = await centreTitle(page);
+    await page.clock.fastForward(20_000);
+    expect(await centreTitle(page)).toBe(start);
+  });
+});

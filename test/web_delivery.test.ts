@@ -1,0 +1,165 @@
+/**
+ * @jest-environment node
+ */
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { poppins } from '../src/brand';
+import { deferSharedChunks, preconnectLinks, writeCompressedCopies } from '../scripts/build_web';
+import { serveDist } from '../scripts/serve_dist';
+import { POPPINS_FACES, usedIconNames } from '../scripts/web_fonts';
+
+const SCRIPT = `_expo/static/js/web/index-${'ab12'.repeat(8)}.js`;
+const FONT = `fonts/Poppins_500Medium-${'cd34'.repeat(4)}.woff2`;
+const SETTINGS = 'assets/.expo/bundled/settings.0123456789abcdef0123456789abcdef.env';
+const PAGE =
+  '<!DOCTYPE html><html lang="id"><head><style>' +
+  '#page-splash { display: flex; }\n'.repeat(20) +
+  '</style></head><body><div id="page-splash"></div></body></html>';
+
+let dir: string;
+let server: Server;
+
+function request(pathname: string, acceptEncoding?: string) {
+  const { port } = server.address() as AddressInfo;
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>(
+    (resolve, reject) => {
+      get(
+        {
+          host: '127.0.0.1',
+          port,
+          path: pathname,
+          headers: { 'accept-encoding': acceptEncoding ?? '' },
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => {
+            const raw = Buffer.concat(chunks);
+            const encoding = res.headers['content-encoding'];
+            const body =
+              encoding === 'br'
+                ? brotliDecompressSync(raw)
+                : encoding === 'gzip'
+                  ? gunzipSync(raw)
+                  : raw;
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: body.toString() });
+          });
+        },
+      ).on('error', reject);
+    },
+  );
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'jelara-dist-'));
+  const files: [string, string | Buffer][] = [
+    ['index.html', PAGE],
+    [SCRIPT, 'console.log("Jelara");\n'.repeat(200)],
+    // A WOFF2 font is compressed inside already: random bytes stand in for it.
+    [FONT, randomBytes(4096)],
+    [SETTINGS, 'APP_NAME=Jelara Explorer\n'],
+    ['robots.txt', 'User-agent: *\nAllow: /\n'],
+  ];
+  for (const [name, body] of files) {
+    mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    writeFileSync(path.join(dir, name), body);
+  }
+  writeCompressedCopies(dir);
+  server = await serveDist(0, dir);
+});
+
+afterAll(() => {
+  server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the web build as served', () => {
+  it('writes brotli and gzip copies of text, and none that would not be smaller', () => {
+    expect(existsSync(path.join(dir, SCRIPT + '.br'))).toBe(true);
+    expect(existsSync(path.join(dir, SCRIPT + '.gz'))).toBe(true);
+    expect(existsSync(path.join(dir, FONT + '.br'))).toBe(false);
+  });
+
+  it.each([
+    // path, accepted encodings, status, encoding sent, caching, a piece of the body
+    ['/', 'br, gzip', 200, 'br', 'no-cache', 'page-splash'],
+    ['/main_capil', 'gzip', 200, 'gzip', 'no-cache', 'page-splash'],
+    ['/' + SCRIPT, 'gzip, br', 200, 'br', 'public, max-age=31536000, immutable', 'Jelara'],
+    ['/' + SCRIPT, '', 200, undefined, 'public, max-age=31536000, immutable', 'Jelara'],
+    ['/' + FONT, 'br', 200, undefined, 'public, max-age=31536000, immutable', ''],
+    ['/robots.txt', '', 200, undefined, 'no-cache', 'User-agent: *'],
+    // The bundled settings file sits below a dot folder, with its content's hash in its name.
+    ['/' + SETTINGS, '', 200, undefined, 'public, max-age=31536000, immutable', 'APP_NAME'],
+    ['/manifest.webmanifest', '', 404, undefined, undefined, ''],
+    ['/%2e%2e/%2e%2e/etc/passwd', '', 403, undefined, undefined, ''],
+  ])(
+    '%s (accepting "%s") answers %i',
+    async (pathname, accept, status, encoding, caching, piece) => {
+      const reply = await request(pathname, accept);
+      expect(reply.status).toBe(status);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      if (caching) expect(reply.headers['cache-control']).toBe(caching);
+      expect(reply.body).toContain(piece);
+      if (status >= 400) expect(reply.body).not.toContain('page-splash');
+    },
+  );
+});
+
+describe('the page the build writes', () => {
+  it('fetches the shared chunk and the root ahead instead of running them at once', () => {
+    const scripts = path.join(dir, '_expo/static/js/web');
+    writeFileSync(path.join(scripts, 'app_root-0123abcd.js'), '');
+    const html =
+      '<html><head></head><body>' +
+      '<script src="/_expo/static/js/web/__expo-metro-runtime-aa11.js" defer></script>' +
+      '<script src="/_expo/static/js/web/__common-bb22.js" defer></script>' +
+      '<script src="/_expo/static/js/web/index-cc33.js" defer></script></body></html>';
+    const page = deferSharedChunks(html, dir);
+    expect([...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1])).toEqual([
+      '/_expo/static/js/web/__expo-metro-runtime-aa11.js',
+      '/_expo/static/js/web/index-cc33.js',
+    ]);
+    expect(page).toContain(
+      '<link rel="preload" as="script" href="/_expo/static/js/web/__common-bb22.js" fetchpriority="low" data-shared-chunk>',
+    );
+    expect(page).toContain('href="/_expo/static/js/web/app_root-0123abcd.js"');
+  });
+
+  it.each([
+    [{}, ['http://127.0.0.1:4310', 'http://127.0.0.1:4320']],
+    [
+      {
+        EXPO_PUBLIC_CONTENT_ORIGIN: 'https://konten.example.id/',
+        EXPO_PUBLIC_SERVICE_ORIGIN: 'https://layanan.example.id',
+      },
+      ['https://konten.example.id', 'https://layanan.example.id'],
+    ],
+  ])('connects early to the compiled-in back ends %#', (env, origins) => {
+    expect([...preconnectLinks(env).matchAll(/href="([^"]+)"/g)].map((m) => m[1])).toEqual(origins);
+  });
+
+  it('cuts the fonts to what the app draws: every Poppins face of the theme, every icon it names', () => {
+    expect(POPPINS_FACES).toEqual(Object.values(poppins));
+    const icons = usedIconNames();
+    // The tabs, the slideshow's control, the news placeholders and Paper's own icons.
+    for (const name of [
+      'home',
+      'warning',
+      'person',
+      'pause',
+      'play-arrow',
+      'newspaper',
+      'broken-image',
+      'arrow-drop-down',
+    ]) {
+      expect(icons).toContain(name);
+    }
+    expect(icons.length).toBeLessThan(300);
+  });
+});
