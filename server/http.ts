@@ -5,6 +5,8 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { servePictureSizes } from './picture_sizes';
+
 /** How a back end words a refusal: each has its own reply shape that the app reads. */
 export type RefusalBody = (message: string) => Record<string, unknown>;
 
@@ -149,13 +151,17 @@ export function wholeNumber(value: unknown, min: number, max: number): number | 
   return number >= min && number <= max ? number : null;
 }
 
-/** Serves the pictures of one folder below a prefix: only flat names that match, no listing, no dot files. */
+/**
+ * Serves the pictures of one folder below a prefix: only flat names that match, no listing, no dot files;
+ * `?w=` asks for a smaller variant.
+ */
 export async function servePictures(
   app: FastifyInstance,
   root: string,
   prefix: string,
   names: RegExp,
 ): Promise<void> {
+  servePictureSizes(app, root, prefix, names);
   await app.register(fastifyStatic, {
     root,
     prefix,
