@@ -95,6 +95,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-font',
       'expo-asset',
+      // The launch screen: the logo on white until the app's own splash has drawn itself.
+      [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
+      ],
       // The gallery only: no camera, no microphone.
       ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
       './plugins/with_link_queries',

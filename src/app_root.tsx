@@ -8,6 +8,7 @@ import { _firebaseMessagingBackgroundHandler } from './background_push';
 import { createHolders, HoldersContext } from './holders';
 import { AppNavigator, navigatorKey } from './navigation';
 import { hideLaunchSplash, splashSeenFor } from './platform/launch_splash';
+import { fetchLaterParts } from './platform/later_parts';
 import { pushState } from './push_handling';
 import type { ScreenProps } from './routes';
 import { SPLASH_DURATION_MS } from './settings';
@@ -79,6 +80,9 @@ export function SplashScreen({ navigation }: ScreenProps<'splash'>) {
 
   // Recorded messages redraw the splash while it is mounted (nothing visible changes).
   useEffect(() => pushState.attachSplash(redraw), []);
+
+  // The rest of the app arrives while the splash shows.
+  useEffect(() => fetchLaterParts(), []);
 
   useEffect(() => {
     const left = Math.max(0, SPLASH_DURATION_MS - splashSeenFor());

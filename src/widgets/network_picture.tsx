@@ -36,7 +36,10 @@ export function NetworkPicture({
       loading={eager ? 'eager' : 'lazy'}
       cachePolicy="memory-disk"
       transition={150}
+      // The picture only illustrates the text beside or over it.
       accessible={false}
+      accessibilityLabel=""
+      alt=""
       onLoad={onLoad}
       onError={onError}
       testID={testID}
