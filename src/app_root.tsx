@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useReducer, useState, type ComponentProps } from 'react';
+import { startTransition, useEffect, useReducer, useState, type ComponentProps } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -86,7 +86,8 @@ export function SplashScreen({ navigation }: ScreenProps<'splash'>) {
 
   useEffect(() => {
     const left = Math.max(0, SPLASH_DURATION_MS - splashSeenFor());
-    const timer = setTimeout(() => navigation.replace('main'), left);
+    // The splash stays drawn (and turning) until the main layout is ready to show.
+    const timer = setTimeout(() => startTransition(() => navigation.replace('main')), left);
     return () => clearTimeout(timer);
   }, [navigation]);
 

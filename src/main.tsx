@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { _firebaseMessagingBackgroundHandler } from './background_push';
@@ -55,7 +55,9 @@ export function StartUp() {
         debugLog('Start-up failed loading the app:', error);
         return { ok: false, step: 'Memuat aplikasi', error };
       })
-      .then((outcome) => alive && setResult(outcome));
+      // The root's first render is large: drawn as a transition, it gives the
+      // browser room to keep the splash turning.
+      .then((outcome) => alive && startTransition(() => setResult(outcome)));
     return () => {
       alive = false;
     };
