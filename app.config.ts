@@ -95,17 +95,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     plugins: [
       'expo-font',
       'expo-asset',
-      // The launch screen: the logo on white until the app's own splash has drawn itself.
-      [
-        'expo-splash-screen',
-        { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
-      ],
       // The gallery only: no camera, no microphone.
       ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
       './plugins/with_link_queries',
       './plugins/with_backup_rules',
       ['./plugins/with_notification_icon', { color: BRAND }],
       './plugins/with_splash_status_bar',
+      // The launch screen: the logo on white until the app's own splash has drawn itself.
+      // Listed after the status-bar plugin: its theme is written first, then amended.
+      [
+        'expo-splash-screen',
+        { image: './assets/splash-icon.png', imageWidth: 200, backgroundColor: '#FFFFFF' },
+      ],
       ...(googleServicesFile
         ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
         : []),

@@ -5,7 +5,8 @@ const withSplashStatusBar = (config) =>
   withAndroidStyles(config, (mod) => {
     mod.modResults = AndroidConfig.Styles.assignStylesValue(mod.modResults, {
       add: true,
-      parent: { name: 'Theme.App.SplashScreen', parent: 'AppTheme' },
+      // The launch screen's theme as expo-splash-screen writes it.
+      parent: { name: 'Theme.App.SplashScreen', parent: 'Theme.SplashScreen' },
       name: 'android:windowLightStatusBar',
       value: 'true',
     });
