@@ -1,11 +1,11 @@
-import { create, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { openPreferences, type Preferences } from '../platform/preferences';
 import type { JsonObject } from '../routes';
 import { DEV_DEMO_TOKEN, SERVICE_ORIGIN } from '../settings';
 import { debugLog } from '../utils/debug_log';
-import { decodeReply } from '../utils/http';
 import { isJsonObject } from '../utils/json';
+import { createClient, describeError } from './http_client';
 
 /** What `initAntrian` and `cancelAntrian` answer with; never an exception. */
 export interface AntrianActionResult {
@@ -23,28 +23,14 @@ const CANCEL_FAILED = 'Terjadi kesalahan, coba lagi.';
 
 const jsonHeaders = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
-/** The HTTP client's description of a failure. */
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
-const ok = (status: number) => status >= 200 && status < 300;
 const below500 = (status: number) => status < 500;
 
-function makeClient(baseURL: string | undefined, headers: Record<string, string | null>) {
-  return create({
-    baseURL,
-    headers,
-    timeout: 0,
-    responseType: 'text',
-    transformResponse: [decodeReply],
-    validateStatus: ok,
-  });
-}
+const makeClient = (baseURL: string | undefined, headers: Record<string, string | null>) =>
+  createClient({ baseURL, headers, body: 'decoded', statuses: 'success' });
 
 /**
  * Client of the service-office back end: queue tickets, offices with their
@@ -103,7 +89,7 @@ export class ApiProvider {
       }
       return body;
     } catch (error) {
-      return { message: 'Error: ' + describe(error) };
+      return { message: 'Error: ' + describeError(error) };
     }
   }
 
@@ -154,7 +140,7 @@ export class ApiProvider {
           error: fromBody ?? (error.message || undefined),
         };
       }
-      return { success: false, statusCode: 500, error: describe(error) };
+      return { success: false, statusCode: 500, error: describeError(error) };
     }
   }
 

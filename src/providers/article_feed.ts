@@ -1,10 +1,11 @@
-import { create, type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 
 import { Article } from '../models/article';
 import type { JsonObject } from '../routes';
 import { CONTENT_ORIGIN } from '../settings';
 import { debugLog } from '../utils/debug_log';
 import { isJsonObject } from '../utils/json';
+import { createClient, describeError } from './http_client';
 
 /** How a screen's article list names its failures in the debug log. */
 export interface FeedLogTexts {
@@ -27,7 +28,7 @@ export const LIST_FEED: FeedLogTexts = {
 };
 
 // Bytes as they came, no time-out, every status handed back for the caller to judge.
-const http = create({ responseType: 'arraybuffer', timeout: 0, validateStatus: () => true });
+const http = createClient({ body: 'bytes', statuses: 'any' });
 
 function charsetOf(contentType: unknown): string | null {
   const match = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(String(contentType ?? ''));
@@ -58,10 +59,6 @@ function bodyText(response: AxiosResponse): string {
   return decodeBody(response.data as ArrayBuffer, response.headers['content-type']);
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Every article of the content back end in its order, or an empty list on
  * any failure (with one debug line made of the prefix and the failure).
@@ -82,7 +79,7 @@ export async function fetchArticles(texts: FeedLogTexts): Promise<Article[]> {
     if (status !== true || !Array.isArray(data)) return [];
     return data.map((element: unknown) => Article.fromJson(element));
   } catch (error) {
-    debugLog(texts.logPrefix + describe(error));
+    debugLog(texts.logPrefix + describeError(error));
     return [];
   }
 }

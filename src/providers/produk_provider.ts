@@ -1,4 +1,4 @@
-import { create, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { PRODUK_KEYS, type Produk } from '../models/produk_model';
 import { appendPhoto, photoName } from '../platform/photo_file';
@@ -8,6 +8,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/debug_log';
 import { decodeReply, formQuery, reasonPhrase } from '../utils/http';
 import { isJsonObject, jsonText } from '../utils/json';
+import { createClient, describeError } from './http_client';
 
 /** A failure of a catalogue request, shown by the screens as "Exception: " and its message. */
 export class ProdukException extends Error {
@@ -35,12 +36,6 @@ export class UploadTimeout extends Error {
         : 'Jawaban server melewati batas waktu',
     );
   }
-}
-
-/** The client's own description of a failure. */
-function describe(error: unknown): string {
-  if (error instanceof Error) return error.message || 'null';
-  return error == null ? 'null' : String(error);
 }
 
 const CONNECTION_FAILURES = new Set([
@@ -79,7 +74,7 @@ export function uploadFailureMessage(error: unknown): string {
       return 'Server Error: ' + status + (reason === '' ? '' : ' - ' + reason);
     }
     if (error.code && CONNECTION_FAILURES.has(error.code)) return 'Tidak bisa terhubung ke server.';
-    return 'Terjadi kesalahan: ' + describe(error);
+    return 'Terjadi kesalahan: ' + describeError(error);
   }
   return 'Terjadi kesalahan: ' + String(error);
 }
@@ -105,13 +100,12 @@ export class ProdukProvider extends ChangeNotifier {
     this.baseUrl = (options.baseUrl ?? CONTENT_ORIGIN) + '/';
     this.connectTimeoutMs = options.connectTimeoutMs ?? TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? TIMEOUT_MS;
-    this.client = create({
+    // Bodies come as text; the fetches decode them, so that a broken one is their failure.
+    this.client = createClient({
       baseURL: this.baseUrl,
       headers: { Accept: 'application/json' },
-      // Bodies come as text; the fetches decode them, so that a broken one is their failure.
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status < 300,
+      body: 'text',
+      statuses: 'success',
     });
   }
 
@@ -120,7 +114,7 @@ export class ProdukProvider extends ChangeNotifier {
       if (logFailure) {
         debugLog('❌ Error getProdukByKategoriId: ' + (body === undefined ? 'null' : String(body)));
       }
-      return new ProdukException(failure + describe(error));
+      return new ProdukException(failure + describeError(error));
     };
     let response: AxiosResponse<unknown>;
     try {
@@ -211,7 +205,7 @@ export class ProdukProvider extends ChangeNotifier {
     } catch (error) {
       debugLog('❌ Error: ' + String(error));
       debugLog('❌ Error Type: ' + (error instanceof Error ? error.name : typeof error));
-      debugLog('❌ Error Message: ' + describe(error));
+      debugLog('❌ Error Message: ' + describeError(error));
       if (isAxiosError(error)) {
         debugLog('❌ Response Data: ' + String(error.response?.data ?? 'null'));
         debugLog('❌ Status Code: ' + String(error.response?.status ?? 'null'));

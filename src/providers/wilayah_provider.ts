@@ -1,4 +1,4 @@
-import { create, isAxiosError, type AxiosInstance } from 'axios';
+import { isAxiosError, type AxiosInstance } from 'axios';
 
 import { Kabupaten, Kecamatan, Kelurahan, Provinsi } from '../models/wilayah_model';
 import { CONTENT_ORIGIN } from '../settings';
@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/debug_log';
 import { decodeReply } from '../utils/http';
 import { isJsonObject } from '../utils/json';
+import { createClient } from './http_client';
 
 /** A reply as the region fetches read it: the body decoded, and its text for key order. */
 interface RegionReply {
@@ -65,11 +66,7 @@ export class WilayahProvider extends ChangeNotifier {
   constructor(baseUrl: string = CONTENT_ORIGIN) {
     super();
     this.baseUrl = baseUrl + '/';
-    this.client = create({
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: (status) => status >= 200 && status < 300,
-    });
+    this.client = createClient({ body: 'text', statuses: 'success' });
   }
 
   private async get(path: string): Promise<RegionReply> {
