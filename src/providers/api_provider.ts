@@ -96,7 +96,7 @@ export class ApiProvider {
   /** The offices with their services as JSON text, "Error", or the failure. */
   async getListPelayanan(): Promise<string | Error> {
     try {
-      return textOf(await this.requireClient().get('/api/v2/dinas-layanan'));
+      return replyText(await this.requireClient().get('/api/v2/dinas-layanan'));
     } catch (error) {
       return asError(error);
     }
@@ -106,7 +106,7 @@ export class ApiProvider {
   async getArtikel(): Promise<string | Error> {
     try {
       const plain = makeClient(undefined, { Accept: null });
-      return textOf(await plain.get(this.baseUrl + '/api/artikel'));
+      return replyText(await plain.get(this.baseUrl + '/api/artikel'));
     } catch (error) {
       return asError(error);
     }
@@ -165,7 +165,7 @@ export class ApiProvider {
 }
 
 /** A 200 reply with a body, encoded back to JSON text; "Error" otherwise. */
-function textOf(response: AxiosResponse): string {
+function replyText(response: AxiosResponse): string {
   const body: unknown = response.data;
   if (response.status !== 200 || body === '' || body === undefined) return 'Error';
   return JSON.stringify(body);

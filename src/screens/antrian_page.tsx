@@ -19,7 +19,7 @@ import { BRAND, font } from '../theme';
 import { debugLog } from '../utils/debug_log';
 import { showAlertDialog } from '../widgets/alert_dialog';
 import { Background } from '../widgets/background';
-import { isJsonObject } from '../utils/json';
+import { isJsonObject, jsonText } from '../utils/json';
 import { useMounted } from '../utils/use_mounted';
 import { parseAsWritten } from '../utils/written_date';
 
@@ -31,19 +31,13 @@ const redStatuses = new Set(['Dibatalkan', 'Ditolak']);
 /** The only status that can still be cancelled and has a time to come. */
 const WAITING = 'Menunggu';
 
-/** A JSON value as the row shows it. */
-function asText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
 /**
  * The Indonesian long form of a date-time text, e.g. "Senin, 5 Januari 2026, 08.30",
  * taken as written, without conversion between time zones. A text that is not a
  * date-time is shown as it came.
  */
 export function formatTanggalIndonesia(dateTime: unknown): string {
-  if (typeof dateTime !== 'string') return asText(dateTime);
+  if (typeof dateTime !== 'string') return jsonText(dateTime);
   const parsed = parseAsWritten(dateTime.trim());
   if (!parsed) return dateTime;
   return format(parsed, 'EEEE, d MMMM yyyy, HH.mm', { locale: indonesian });
@@ -82,7 +76,7 @@ export function AntrianPage({ navigation }: ScreenProps<'antrian'>) {
       if (mountedRef.current) setAntrianList(data.filter(isJsonObject));
     } else {
       if (mountedRef.current) setAntrianList([]);
-      debugLog('Error fetching data: ' + asText(result.message));
+      debugLog('Error fetching data: ' + jsonText(result.message));
     }
   }, [_apiProvider, mountedRef]);
 
@@ -95,7 +89,7 @@ export function AntrianPage({ navigation }: ScreenProps<'antrian'>) {
       type: 'success',
       title:
         'Antrian Anda adalah ' +
-        asText(ticket.nomor_antrian) +
+        jsonText(ticket.nomor_antrian) +
         ' pada ' +
         formatTanggalIndonesia(ticket.estimasi_pelayanan),
       text: 'Diharapkan Dantang 30 Menit Sebelum Jam yang telah di tentukan',
@@ -134,7 +128,7 @@ export function AntrianPage({ navigation }: ScreenProps<'antrian'>) {
         ) : (
           <FlatList
             data={_antrianList}
-            keyExtractor={(ticket, index) => `${asText(ticket.id)}-${index}`}
+            keyExtractor={(ticket, index) => `${jsonText(ticket.id)}-${index}`}
             contentContainerStyle={styles.list}
             renderItem={({ item, index }) => (
               <AntrianRow
@@ -159,10 +153,10 @@ interface AntrianRowProps {
 }
 
 function AntrianRow({ ticket, position, onRemind, onCancel }: AntrianRowProps) {
-  const status = asText(ticket.status_antrian);
+  const status = jsonText(ticket.status_antrian);
   const waiting = status === WAITING;
   const statusColor = redStatuses.has(status) ? RED : GREEN;
-  const destination = asText(ticket.tujuan_antrian) || '-';
+  const destination = jsonText(ticket.tujuan_antrian) || '-';
 
   return (
     <Pressable
@@ -175,7 +169,7 @@ function AntrianRow({ ticket, position, onRemind, onCancel }: AntrianRowProps) {
       </View>
       <View style={styles.body}>
         <Text style={styles.title}>{destination}</Text>
-        <Text style={styles.line}>Nomor: {asText(ticket.nomor_antrian)}</Text>
+        <Text style={styles.line}>Nomor: {jsonText(ticket.nomor_antrian)}</Text>
         <Text style={styles.line}>
           Pendaftaran: {formatTanggalIndonesia(ticket.tanggal_pendafataran)}
         </Text>

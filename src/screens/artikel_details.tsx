@@ -8,13 +8,12 @@ import { fetchDetailArtikel } from '../providers/article_feed';
 import type { JsonObject, ScreenProps } from '../routes';
 import { CONTENT_ORIGIN } from '../settings';
 import { BRAND, font } from '../theme';
+import { textOrEmpty } from '../utils/json';
 import { LazyHtmlBody } from '../widgets/lazy_html_body';
 
 const PADDING = 16;
 
 type Detail = { state: 'loading' } | { state: 'failed' } | { state: 'done'; data: JsonObject };
-
-const textOrEmpty = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The cover at full width: nothing while it loads, a grey box with a picture icon when it fails. */
 function Cover({ uri }: { uri: string }) {

@@ -4,19 +4,16 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../routes';
 import { SERVICE_ORIGIN } from '../settings';
 import { font } from '../theme';
+import { jsonText } from '../utils/json';
 import { LazyHtmlBody } from '../widgets/lazy_html_body';
 
 const PADDING = 16;
-
-/** A text key of the item; a number shows as its digits, anything else as nothing. */
-const textOf = (value: unknown) =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** One slideshow item of the home: picture, title and formatted body. */
 export function DetailDestinasi({ route }: ScreenProps<'detail_destinasi'>) {
   const { item } = route.params;
   const [pictureFailed, setPictureFailed] = useState(false);
-  const body = textOf(item.body);
+  const body = jsonText(item.body);
 
   return (
     <ScrollView contentContainerStyle={styles.column} testID="item-scroll">
@@ -31,7 +28,7 @@ export function DetailDestinasi({ route }: ScreenProps<'detail_destinasi'>) {
         />
       )}
       <View style={styles.texts}>
-        <Text style={styles.title}>{textOf(item.judul)}</Text>
+        <Text style={styles.title}>{jsonText(item.judul)}</Text>
         {body === '' ? null : (
           <LazyHtmlBody
             html={body}

@@ -14,7 +14,7 @@ import { canLaunchUrl, launchUrl } from '../platform/launcher';
 import { ProdukProvider } from '../providers/produk_provider';
 import type { JsonObject, ScreenProps } from '../routes';
 import { BRAND, font } from '../theme';
-import { isJsonObject } from '../utils/json';
+import { isJsonObject, jsonText } from '../utils/json';
 import {
   mapsNavigationTarget,
   socialAddresses,
@@ -27,7 +27,7 @@ import { mapsFallbackAddress } from '../utils/maps_fallback';
 import { Background } from '../widgets/background';
 import { mapAddress, mapFramePage } from '../widgets/map_frame_page';
 import { showSnackBar } from '../widgets/snack_bar';
-import { asText, photoAddress } from './produk_page';
+import { photoAddress } from './produk_page';
 import { useMounted } from '../utils/use_mounted';
 
 // The web view is a large module that only this screen needs; it loads when a map is shown.
@@ -42,7 +42,7 @@ const INDIGO = '#3F51B5';
 const DARK_GREY = '#424242';
 
 const present = (value: unknown) => value != null;
-const filled = (value: unknown) => value != null && asText(value) !== '';
+const filled = (value: unknown) => value != null && jsonText(value) !== '';
 
 const socialBadges: {
   platform: SocialPlatform;
@@ -145,7 +145,7 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
           setProdukData(data);
         } else {
           setMessage(
-            answer.message != null ? asText(answer.message) : 'Gagal mengambil detail produk',
+            answer.message != null ? jsonText(answer.message) : 'Gagal mengambil detail produk',
           );
         }
       } catch (error) {
@@ -276,7 +276,7 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
 
   const _buildEmbedMap = () => {
     if (!present(data.tam3)) return null;
-    const embed = asText(data.tam3);
+    const embed = jsonText(data.tam3);
     if (mapAddress(embed) === '') return null;
     return (
       <View style={styles.mapSection}>
@@ -311,7 +311,7 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
           icon="map"
           color={GREEN}
           style={styles.shared}
-          onPress={() => void _launchGoogleMaps(asText(data.link_map))}
+          onPress={() => void _launchGoogleMaps(jsonText(data.link_map))}
         />
       )}
       {present(data.hp) && (
@@ -320,7 +320,7 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
           icon="phone"
           color={BLUE}
           style={styles.shared}
-          onPress={() => void _callPhone(asText(data.hp))}
+          onPress={() => void _callPhone(jsonText(data.hp))}
         />
       )}
     </View>
@@ -337,10 +337,10 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
           {shown.map((badge) =>
             buildSocialBadge({
               platform: badge.platform,
-              username: asText(accounts[badge.key]),
+              username: jsonText(accounts[badge.key]),
               color: badge.color,
               onPressed: () =>
-                void _openSocial(badge.platform, asText(accounts[badge.key]), badge.failure),
+                void _openSocial(badge.platform, jsonText(accounts[badge.key]), badge.failure),
             }),
           )}
         </View>
@@ -365,7 +365,7 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
           <View style={styles.heading}>
             {featured && <Star />}
             <Text style={styles.title}>
-              {present(data.nama) ? asText(data.nama) : 'Tidak ada nama'}
+              {present(data.nama) ? jsonText(data.nama) : 'Tidak ada nama'}
             </Text>
           </View>
           {present(data.hp) && (
@@ -373,7 +373,7 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
               label="Chat via WhatsApp"
               icon="chat"
               color={GREEN}
-              onPress={() => void _openWhatsApp(asText(data.hp))}
+              onPress={() => void _openWhatsApp(jsonText(data.hp))}
             />
           )}
           {filled(data.website) && (
@@ -381,19 +381,19 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
               label="Website"
               icon="language"
               color={INDIGO}
-              onPress={() => void _openWebsite(asText(data.website))}
+              onPress={() => void _openWebsite(jsonText(data.website))}
             />
           )}
           {_buildSocialMedia()}
           {_buildActionButtons()}
           {_buildInfoCard(
             'Deskripsi',
-            present(data.deskripsi) ? asText(data.deskripsi) : 'Tidak ada deskripsi',
+            present(data.deskripsi) ? jsonText(data.deskripsi) : 'Tidak ada deskripsi',
             'description',
           )}
           {_buildInfoCard(
             'Alamat',
-            present(data.alamat) ? asText(data.alamat) : 'Tidak ada alamat',
+            present(data.alamat) ? jsonText(data.alamat) : 'Tidak ada alamat',
             'location-on',
           )}
           {lokasi && (
@@ -404,22 +404,22 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
                 .map(([key, icon, color]) => (
                   <View style={styles.lokasiLine} key={key} testID="lokasi-line">
                     <MaterialIcons name={icon} size={16} color={color} />
-                    <Text style={styles.infoValue}>{asText(lokasi[key])}</Text>
+                    <Text style={styles.infoValue}>{jsonText(lokasi[key])}</Text>
                   </View>
                 ))}
             </View>
           )}
-          {present(data.hp) && _buildInfoCard('Kontak', asText(data.hp), 'phone')}
+          {present(data.hp) && _buildInfoCard('Kontak', jsonText(data.hp), 'phone')}
           {filled(data.bidang_usaha) &&
-            _buildInfoCard('Bidang Usaha', asText(data.bidang_usaha), 'business')}
+            _buildInfoCard('Bidang Usaha', jsonText(data.bidang_usaha), 'business')}
           {filled(data.sub_kategori) &&
-            _buildInfoCard('Sub Kategori', asText(data.sub_kategori), 'category')}
+            _buildInfoCard('Sub Kategori', jsonText(data.sub_kategori), 'category')}
           {kategori && present(kategori.nama) && (
             <View style={styles.kategoriRow}>
               <MaterialIcons name="label" size={16} color={BLUE} />
               <Text style={styles.kategoriLabel}>Kategori: </Text>
               <View style={styles.chip}>
-                <Text style={styles.chipText}>{asText(kategori.nama)}</Text>
+                <Text style={styles.chipText}>{jsonText(kategori.nama)}</Text>
               </View>
             </View>
           )}

@@ -17,20 +17,18 @@ import { ProdukProvider } from '../providers/produk_provider';
 import type { JsonObject, ScreenProps } from '../routes';
 import { BRAND, font } from '../theme';
 import { debugLog } from '../utils/debug_log';
-import { isJsonObject } from '../utils/json';
+import { isJsonObject, jsonText } from '../utils/json';
 import { awaitScreenResult } from '../utils/screen_result';
 import { Background } from '../widgets/background';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useMounted } from '../utils/use_mounted';
 
 /** A value of an entry written as text. */
-export const asText = (value: unknown): string => String(value);
-
 /** The address of an entry's main photo, or none when its "tam1" is missing or empty. */
 export function photoAddress(provider: ProdukProvider, entry: JsonObject): string | null {
   const tam1 = entry.tam1;
-  return tam1 != null && asText(tam1) !== ''
-    ? provider.baseUrl + 'uploads/produk/' + asText(tam1)
+  return tam1 != null && jsonText(tam1) !== ''
+    ? provider.baseUrl + 'uploads/produk/' + jsonText(tam1)
     : null;
 }
 
@@ -61,7 +59,7 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
             if (answer.status === true) {
               setProdukList(entriesOf(answer));
             } else {
-              setMessage(answer.message != null ? asText(answer.message) : 'Gagal mengambil data');
+              setMessage(answer.message != null ? jsonText(answer.message) : 'Gagal mengambil data');
             }
           },
           (error: unknown) => {
@@ -151,7 +149,7 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
         onPress={() =>
           navigation.navigate('produk_detail', {
             produkId: Number(item.id),
-            produkNama: item.nama != null ? asText(item.nama) : 'Detail Produk',
+            produkNama: item.nama != null ? jsonText(item.nama) : 'Detail Produk',
           })
         }
       >
@@ -168,23 +166,23 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
               <MaterialIcons name="star" size={16} color="#FFC107" testID="star" />
             )}
             <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
-              {item.nama != null ? asText(item.nama) : 'Tidak ada nama'}
+              {item.nama != null ? jsonText(item.nama) : 'Tidak ada nama'}
             </Text>
           </View>
           {item.alamat != null && (
             <Text style={styles.address} numberOfLines={2} ellipsizeMode="tail">
-              {asText(item.alamat)}
+              {jsonText(item.alamat)}
             </Text>
           )}
           {item.hp != null && (
             <View style={styles.phoneLine}>
               <MaterialIcons name="phone" size={12} color="green" />
-              <Text style={styles.phone}>{asText(item.hp)}</Text>
+              <Text style={styles.phone}>{jsonText(item.hp)}</Text>
             </View>
           )}
           {kategoriName != null && (
             <View style={styles.tag}>
-              <Text style={styles.tagText}>{asText(kategoriName)}</Text>
+              <Text style={styles.tagText}>{jsonText(kategoriName)}</Text>
             </View>
           )}
         </View>
@@ -215,7 +213,7 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
     return (
       <FlatList
         data={_produkList}
-        keyExtractor={(item, index) => `${asText(item.id)}-${index}`}
+        keyExtractor={(item, index) => `${jsonText(item.id)}-${index}`}
         renderItem={_buildProdukCard}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _loadProduk()} />}
