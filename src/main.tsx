@@ -8,6 +8,7 @@ import { hideLaunchSplash } from './platform/launch_splash';
 import { defaultMessaging } from './platform/messaging';
 import { loadFonts, runStartup, type StartupResult } from './startup';
 import { debugLog } from './utils/debug_log';
+import { useMounted } from './utils/use_mounted';
 import { SplashView } from './widgets/splash_view';
 
 export { _firebaseMessagingBackgroundHandler } from './background_push';
@@ -41,8 +42,9 @@ type Outcome = StartupResult & { Root?: ComponentType };
 export function StartUp() {
   const [result, setResult] = useState<Outcome | null>(null);
 
+  const mountedRef = useMounted();
+
   useEffect(() => {
-    let alive = true;
     const fontsLoaded = loadFonts();
     const root = loadRoot();
     runStartup()
@@ -57,11 +59,8 @@ export function StartUp() {
       })
       // The root's first render is large: drawn as a transition, it gives the
       // browser room to keep the splash turning.
-      .then((outcome) => alive && startTransition(() => setResult(outcome)));
-    return () => {
-      alive = false;
-    };
-  }, []);
+      .then((outcome) => mountedRef.current && startTransition(() => setResult(outcome)));
+  }, [mountedRef]);
 
   if (result === null) return <SplashView testID="startup-splash" onShown={hideLaunchSplash} />;
   if (!result.ok) return <StartupFailure step={result.step} />;

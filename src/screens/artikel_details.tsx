@@ -9,11 +9,12 @@ import type { JsonObject, ScreenProps } from '../routes';
 import { CONTENT_ORIGIN } from '../settings';
 import { BRAND, font } from '../theme';
 import { textOrEmpty } from '../utils/json';
+import { useMounted } from '../utils/use_mounted';
 import { LazyHtmlBody } from '../widgets/lazy_html_body';
 
 const PADDING = 16;
 
-type Detail = { state: 'loading' } | { state: 'failed' } | { state: 'done'; data: JsonObject };
+type Detail = { state: 'failed' } | { state: 'done'; data: JsonObject };
 
 /** The cover at full width: nothing while it loads, a grey box with a picture icon when it fails. */
 function Cover({ uri }: { uri: string }) {
@@ -37,22 +38,22 @@ function Cover({ uri }: { uri: string }) {
 
 /** One article with its cover, title, date and formatted body. */
 export function DetailArtikelPage({ route }: ScreenProps<'artikel_detail'>) {
-  const { idArtikel } = route.params;
-  const [detail, setDetail] = useState<Detail>({ state: 'loading' });
+  // Drawn afresh for another id, so that only the newest request's answer is shown.
+  return <ArticleDetail key={route.params.idArtikel} idArtikel={route.params.idArtikel} />;
+}
+
+function ArticleDetail({ idArtikel }: { idArtikel: number }) {
+  const [detail, setDetail] = useState<Detail | null>(null);
+  const mountedRef = useMounted();
 
   useEffect(() => {
-    let alive = true;
     fetchDetailArtikel(idArtikel).then(
-      (data) => alive && setDetail({ state: 'done', data }),
-      () => alive && setDetail({ state: 'failed' }),
+      (data) => mountedRef.current && setDetail({ state: 'done', data }),
+      () => mountedRef.current && setDetail({ state: 'failed' }),
     );
-    return () => {
-      alive = false;
-      setDetail({ state: 'loading' });
-    };
-  }, [idArtikel]);
+  }, [idArtikel, mountedRef]);
 
-  if (detail.state === 'loading') {
+  if (detail === null) {
     return (
       <View style={styles.centre}>
         <ActivityIndicator color={BRAND} size="large" testID="detail-loading" />

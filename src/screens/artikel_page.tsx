@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import type { Article } from '../models/article';
 import { fetchArticles, LIST_FEED } from '../providers/article_feed';
 import { BRAND, font } from '../theme';
+import { useMounted } from '../utils/use_mounted';
 import { ArticleRow } from '../widgets/article_row';
 import { Background } from '../widgets/background';
 
@@ -13,13 +14,11 @@ export function ArticlePage() {
   const navigation = useNavigation();
   const [articles, setArticles] = useState<Article[] | null>(null);
 
+  const mountedRef = useMounted();
+
   useEffect(() => {
-    let alive = true;
-    void fetchArticles(LIST_FEED).then((list) => alive && setArticles(list));
-    return () => {
-      alive = false;
-    };
-  }, []);
+    void fetchArticles(LIST_FEED).then((list) => mountedRef.current && setArticles(list));
+  }, [mountedRef]);
 
   return (
     <Background>

@@ -9,9 +9,9 @@ import {
 } from 'react-native-reanimated-carousel';
 
 import { font } from '../brand';
+import { jsonText } from '../utils/json';
 import { NetworkPicture } from './network_picture';
 import {
-  itemText,
   MOVE_MS,
   PAGE_FRACTION,
   PauseControl,
@@ -99,14 +99,14 @@ export default function Slideshow({
               testID={`slide-${index}`}
             >
               <NetworkPicture
-                uri={pictureOrigin + '/' + itemText(item.gambar)}
+                uri={pictureOrigin + '/' + jsonText(item.gambar)}
                 style={StyleSheet.absoluteFill}
                 width={pageWidth}
                 height={SLIDESHOW_HEIGHT}
               />
               <View style={slideStyles.strip}>
                 <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-                  {itemText(item.judul)}
+                  {jsonText(item.judul)}
                 </Text>
               </View>
             </Pressable>

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 
 import { font } from '../brand';
+import { jsonText } from '../utils/json';
 import { sizedAddress } from '../utils/picture_size';
 import {
   fastOutSlowIn,
-  itemText,
   MOVE_MS,
   PAGE_FRACTION,
   PauseControl,
@@ -180,7 +180,7 @@ export default function Slideshow({
               onClick={() => onOpen(item)}
             >
               <img
-                src={sizedAddress(pictureOrigin + '/' + itemText(item.gambar), pageWidth)}
+                src={sizedAddress(pictureOrigin + '/' + jsonText(item.gambar), pageWidth)}
                 alt=""
                 loading="lazy"
                 decoding="async"
@@ -190,7 +190,7 @@ export default function Slideshow({
                 onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
               />
               <span style={styles.strip}>
-                <span style={styles.title}>{itemText(item.judul)}</span>
+                <span style={styles.title}>{jsonText(item.judul)}</span>
               </span>
             </button>
           );

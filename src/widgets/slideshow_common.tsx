@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet } from 'react-native';
 
 import type { JsonObject } from '../routes';
+import { jsonText } from '../utils/json';
+import { useMounted } from '../utils/use_mounted';
 
 /** What the home hands to its slideshow; the same on every platform. */
 export interface SlideshowProps {
@@ -59,27 +61,21 @@ export function pageScale(distance: number): number {
   return easeOut(1 - 0.3 * Math.min(Math.abs(distance), 1));
 }
 
-export const itemText = (value: unknown) =>
-  value === null || value === undefined ? '' : String(value);
-
 /** A page's name for assistive technology: its title, or its place when it has none. */
 export const slideLabel = (item: JsonObject, index: number) =>
-  itemText(item.judul) || `Slide ${index + 1}`;
+  jsonText(item.judul) || `Slide ${index + 1}`;
 
 /** Whether the person asked the system (or the browser) for less motion. */
 export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(false);
+  const mountedRef = useMounted();
   useEffect(() => {
-    let alive = true;
     AccessibilityInfo.isReduceMotionEnabled()
-      .then((value) => alive && setReduced(value))
+      .then((value) => mountedRef.current && setReduced(value))
       .catch(() => {});
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
-    return () => {
-      alive = false;
-      subscription?.remove();
-    };
-  }, []);
+    return () => subscription?.remove();
+  }, [mountedRef]);
   return reduced;
 }
 
