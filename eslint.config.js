@@ -16,6 +16,32 @@ const devicePackages = [
   'expo-file-system/*',
 ];
 
+const deviceImports = {
+  patterns: [{ group: devicePackages, message: 'Use the module in src/platform instead.' }],
+  paths: [
+    {
+      name: 'react-native',
+      importNames: ['Linking', 'Share'],
+      message: 'Use the module in src/platform instead.',
+    },
+    {
+      name: '@expo/vector-icons',
+      message: 'Import one icon family from its own path.',
+    },
+    {
+      name: 'date-fns/locale',
+      message: 'Import the single locale file date-fns/locale/id.',
+    },
+  ],
+};
+
+// utils/ is the lowest layer: small helpers that every other layer may use, and that use
+// none of the device wrappers, the services or the screens.
+const higherLayers = {
+  regex: '(^|/)(platform|providers|screens)(/|$)',
+  message: 'utils/ may not import from platform/, providers/ or screens/.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -34,27 +60,14 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', deviceImports] },
+  },
+  {
+    files: ['src/utils/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [{ group: devicePackages, message: 'Use the module in src/platform instead.' }],
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Linking', 'Share'],
-              message: 'Use the module in src/platform instead.',
-            },
-            {
-              name: '@expo/vector-icons',
-              message: 'Import one icon family from its own path.',
-            },
-            {
-              name: 'date-fns/locale',
-              message: 'Import the single locale file date-fns/locale/id.',
-            },
-          ],
-        },
+        { ...deviceImports, patterns: [...deviceImports.patterns, higherLayers] },
       ],
     },
   },

@@ -5,7 +5,7 @@ import { ArticlePage } from '../src/screens/artikel_page';
 import { DetailArtikelPage } from '../src/screens/artikel_details';
 import { DetailDestinasi } from '../src/screens/detail_destinasi';
 import type { JsonObject, ScreenProps } from '../src/routes';
-import { openBodyLink } from '../src/utils/html_links';
+import { openBodyLink } from '../src/widgets/html_links';
 import { fakeLauncher, launchUrl } from './fakes/launcher';
 import { startLocalServer, type LocalServer, type Reply } from './helpers/local_server';
 import { renderScreen } from './render';

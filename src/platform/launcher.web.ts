@@ -1,11 +1,13 @@
+import { OPENABLE_SCHEME } from '../utils/links';
 import type { LauncherPlatform } from './launcher_types';
 
 export type * from './launcher_types';
 
-/** The schemes a browser can hand on; app addresses fall back to their web form. */
-const OPENABLE = /^(https?|tel|mailto):/i;
+// Only web pages, telephone and mail can be handed on by a browser; app addresses fall
+// back to their web form.
 
-export const canLaunchUrl: LauncherPlatform['canLaunchUrl'] = async (url) => OPENABLE.test(url);
+export const canLaunchUrl: LauncherPlatform['canLaunchUrl'] = async (url) =>
+  OPENABLE_SCHEME.test(url);
 
 /**
  * Opens web pages in a new tab; tel: and mailto: go through a followed link,
@@ -13,7 +15,7 @@ export const canLaunchUrl: LauncherPlatform['canLaunchUrl'] = async (url) => OPE
  * address fails, as it does on a phone with no app for it.
  */
 export const launchUrl: LauncherPlatform['launchUrl'] = async (url) => {
-  if (!OPENABLE.test(url)) throw new Error(`No application can open ${url}`);
+  if (!OPENABLE_SCHEME.test(url)) throw new Error(`No application can open ${url}`);
   const link = document.createElement('a');
   link.href = url;
   if (/^https?:/i.test(url)) {

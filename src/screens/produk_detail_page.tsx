@@ -126,7 +126,6 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
   const [_produkData, setProdukData] = useState<JsonObject | null>(null);
   const [_isLoading, setIsLoading] = useState(true);
   const [_message, setMessage] = useState('');
-  const [_selectedImageIndex, setSelectedImageIndex] = useState(0);
   const mountedRef = useMounted();
 
   useEffect(() => {
@@ -239,10 +238,10 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
 
   const data = _produkData;
 
+  /** The main photo, or a grey box saying there is none. */
   const _buildImageGallery = () => {
     const photo = photoAddress(_produkProvider, data);
-    const photos = photo ? [photo] : [];
-    if (photos.length === 0) {
+    if (photo === null) {
       return (
         <View style={styles.noPhoto}>
           <MaterialIcons name="image" size={60} color="grey" />
@@ -250,28 +249,7 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
         </View>
       );
     }
-    return (
-      <View>
-        <Image
-          source={{ uri: photos[_selectedImageIndex] ?? photos[0] }}
-          style={styles.photo}
-          resizeMode="cover"
-          testID="photo"
-        />
-        {photos.length > 1 && (
-          <ScrollView horizontal style={styles.thumbs} contentContainerStyle={styles.thumbsRow}>
-            {photos.map((address, index) => (
-              <Pressable key={address} onPress={() => setSelectedImageIndex(index)}>
-                <Image
-                  source={{ uri: address }}
-                  style={[styles.thumb, index === _selectedImageIndex && styles.thumbSelected]}
-                />
-              </Pressable>
-            ))}
-          </ScrollView>
-        )}
-      </View>
-    );
+    return <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" testID="photo" />;
   };
 
   const _buildEmbedMap = () => {
@@ -445,10 +423,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   noPhotoText: { ...font('400'), color: 'grey', marginTop: 8 },
-  thumbs: { height: 80, marginTop: 8 },
-  thumbsRow: { gap: 8 },
-  thumb: { width: 80, height: 80, borderRadius: 8 },
-  thumbSelected: { borderWidth: 2, borderColor: BLUE },
   mapSection: { paddingHorizontal: 16, paddingBottom: 16 },
   mapHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   mapTitle: { ...font('700'), fontSize: 16, color: DARK_GREY },

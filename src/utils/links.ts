@@ -10,6 +10,12 @@ export const GOOGLE_MAPS_WEB = 'https://maps.google.com';
 const GOOGLE_MAPS_HOST = 'maps.google.com';
 const GOOGLE_MAPS_SHORT_HOST = 'maps.app.goo.gl';
 
+/**
+ * The schemes a browser hands on (web pages, telephone, mail), and the only ones a link
+ * tapped in an article or item body may open: never javascript:, data:, file: or intent:.
+ */
+export const OPENABLE_SCHEME = /^(https?|mailto|tel):/i;
+
 export const telephoneAddress = (number: string) => 'tel:' + number;
 
 /** Digits only, with 62 in place of a leading 0. */

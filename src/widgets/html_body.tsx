@@ -16,8 +16,8 @@ import { Component, useMemo, type ComponentType, type ReactNode } from 'react';
 import { Text, useWindowDimensions } from 'react-native';
 
 import { debugLog } from '../utils/debug_log';
-import { openBodyLink } from '../utils/html_links';
 import HtmlFrame from './html_frame';
+import { openBodyLink } from './html_links';
 
 export interface HtmlBodyProps {
   html: string;

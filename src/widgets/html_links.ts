@@ -1,13 +1,11 @@
 import { canLaunchUrl, launchUrl } from '../platform/launcher';
-import { debugLog } from './debug_log';
-
-/** Schemes a tapped link of an HTML body may open; javascript:, data:, file:, intent: never. */
-const OPENABLE = /^(https?|mailto|tel):/i;
+import { debugLog } from '../utils/debug_log';
+import { OPENABLE_SCHEME } from '../utils/links';
 
 /** Opens a link tapped in an article or item body in the platform's default manner. */
 export async function openBodyLink(href: string): Promise<void> {
   const address = href.trim();
-  if (!OPENABLE.test(address)) {
+  if (!OPENABLE_SCHEME.test(address)) {
     debugLog('Link not opened (scheme not allowed): ' + address);
     return;
   }
