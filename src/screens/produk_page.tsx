@@ -59,7 +59,9 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
             if (answer.status === true) {
               setProdukList(entriesOf(answer));
             } else {
-              setMessage(answer.message != null ? jsonText(answer.message) : 'Gagal mengambil data');
+              setMessage(
+                answer.message != null ? jsonText(answer.message) : 'Gagal mengambil data',
+              );
             }
           },
           (error: unknown) => {
