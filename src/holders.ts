@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useState } from 'react';
 
 import { AuthModel } from './models/auth_model';
 import { ProdukProvider } from './providers/produk_provider';
@@ -25,4 +25,15 @@ export function useHolders(): AppHolders {
   const holders = useContext(HoldersContext);
   if (!holders) throw new Error('useHolders outside MyApp');
   return holders;
+}
+
+/**
+ * A holder that belongs to the calling screen alone: made when the screen opens and
+ * dropped with it. The catalogue list and entry and the service-office screens own their
+ * service client this way; the add-destination form uses the app-wide holders of
+ * `useHolders`.
+ */
+export function useScreenHolder<T>(create: () => T): T {
+  const [holder] = useState(create);
+  return holder;
 }

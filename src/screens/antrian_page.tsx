@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useScreenHolder } from '../holders';
 import { ApiProvider, type AntrianActionResult } from '../providers/api_provider';
 import type { JsonObject, ScreenProps } from '../routes';
 import { BRAND, font } from '../theme';
@@ -64,7 +65,7 @@ export function cancelFailureText(result: AntrianActionResult): string {
 
 /** The user's queue tickets, in the back end's order, with reminders and cancelling. */
 export function AntrianPage({ navigation }: ScreenProps<'antrian'>) {
-  const [_apiProvider] = useState(() => new ApiProvider());
+  const _apiProvider = useScreenHolder(() => new ApiProvider());
   const [_antrianList, setAntrianList] = useState<JsonObject[]>([]);
   const mountedRef = useMounted();
 

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useScreenHolder } from '../holders';
 import type { Article } from '../models/article';
 import { ApiProvider } from '../providers/api_provider';
 import { fetchArticles, HOME_FEED } from '../providers/article_feed';
@@ -148,7 +149,7 @@ export function HomePage() {
   new Config().init(window);
   const navigation = useNavigation();
   const focused = useIsFocused();
-  const [api] = useState(() => new ApiProvider());
+  const api = useScreenHolder(() => new ApiProvider());
   const [artikelList, setArtikelList] = useState<JsonObject[]>([]);
   // The newest article load; its result is shown, older ones are dropped.
   const futureArticles = useRef<Promise<Article[]> | null>(null);

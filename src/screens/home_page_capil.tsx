@@ -26,6 +26,7 @@ import { Avatar, Button, Card, List } from 'react-native-paper';
 import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useScreenHolder } from '../holders';
 import { ApiProvider, type AntrianActionResult } from '../providers/api_provider';
 import type { JsonObject, ScreenProps } from '../routes';
 import { BRAND, font } from '../theme';
@@ -96,7 +97,7 @@ export function HomePageCapil({ navigation, route }: ScreenProps<'main_capil'>) 
   new Config().init(dimensions);
   const upright = dimensions.height >= dimensions.width;
 
-  const [_apiProvider] = useState(() => new ApiProvider());
+  const _apiProvider = useScreenHolder(() => new ApiProvider());
   const [_dinasList, setDinasList] = useState<JsonObject[]>([]);
   const [refreshing, setRefreshing] = useState(false);
   const mountedRef = useMounted();
@@ -281,7 +282,7 @@ function useLeaveToMainLayout(navigation: ScreenProps<'main_capil'>['navigation'
 /** The services sheet of one office: the date button and a row per service. */
 export function LayananSheet({ navigation, route }: ScreenProps<'layanan'>) {
   const services = Array.isArray(route.params?.layanan) ? route.params.layanan : null;
-  const [_apiProvider] = useState(() => new ApiProvider());
+  const _apiProvider = useScreenHolder(() => new ApiProvider());
   const [chosenDate, setChosenDate] = useState<Date | null>(null);
   const [picking, setPicking] = useState(false);
   const mountedRef = useMounted();

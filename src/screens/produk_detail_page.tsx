@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { useScreenHolder } from '../holders';
 import { canLaunchUrl, launchUrl } from '../platform/launcher';
 import { ProdukProvider } from '../providers/produk_provider';
 import type { JsonObject, ScreenProps } from '../routes';
@@ -122,7 +123,7 @@ export function buildSocialBadge({
 /** One catalogue entry in full, with its contact, map and social-media actions. */
 export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_detail'>) {
   const { produkId, produkNama } = route.params;
-  const [_produkProvider] = useState(() => new ProdukProvider());
+  const _produkProvider = useScreenHolder(() => new ProdukProvider());
   const [_produkData, setProdukData] = useState<JsonObject | null>(null);
   const [_isLoading, setIsLoading] = useState(true);
   const [_message, setMessage] = useState('');

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { FAB } from 'react-native-paper';
 
+import { useScreenHolder } from '../holders';
 import { ProdukProvider } from '../providers/produk_provider';
 import type { JsonObject, ScreenProps } from '../routes';
 import { BRAND, font } from '../theme';
@@ -41,7 +42,7 @@ const entriesOf = (answer: JsonObject): JsonObject[] => {
 /** The entries of one category, with search, the card list and, for "UMKM", the proposal form. */
 export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
   const { kategoriId, kategoriNama } = route.params;
-  const [_produkProvider] = useState(() => new ProdukProvider());
+  const _produkProvider = useScreenHolder(() => new ProdukProvider());
   const [_isLoading, setIsLoading] = useState(true);
   const [_message, setMessage] = useState('');
   const [_produkList, setProdukList] = useState<JsonObject[]>([]);
