@@ -11,6 +11,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { MainLayout } from './main_layout';
+import { kategoriNamaOf } from './models/kategori';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';
 import { AntrianPage } from './screens/antrian_page';
 import { DetailArtikelPage } from './screens/artikel_details';
@@ -57,8 +58,8 @@ type Params = { [key: string]: unknown } | undefined;
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 /**
- * Screens opened by an address: whether the address gave what the screen needs (names
- * that are missing become ""), and the screens that lie below it as if the user had come
+ * Screens opened by an address: whether the address gave what the screen needs (a missing
+ * category name is the category's own, other missing names become ""), and the screens that lie below it as if the user had come
  * the usual way.
  */
 const fromAddress: Partial<
@@ -69,7 +70,12 @@ const fromAddress: Partial<
     // Category ids are digits; the id goes into the back end's path as it is.
     params: (p) =>
       isText(p?.kategoriId) && /^\d+$/.test(p.kategoriId)
-        ? { kategoriId: p.kategoriId, kategoriNama: isText(p.kategoriNama) ? p.kategoriNama : '' }
+        ? {
+            kategoriId: p.kategoriId,
+            kategoriNama: isText(p.kategoriNama)
+              ? p.kategoriNama
+              : (kategoriNamaOf(p.kategoriId) ?? ''),
+          }
         : null,
   },
   produk_detail: {

@@ -29,7 +29,10 @@ describe('addresses of the screens', () => {
       '/produk/8?kategoriNama=UMKM',
       [['main'], ['produk', { kategoriId: '8', kategoriNama: 'UMKM' }]],
     ],
-    ['/produk/8', [['main'], ['produk', { kategoriId: '8', kategoriNama: '' }]]],
+    // Without its name, a category takes its own; an id the app does not know has none.
+    ['/produk/8', [['main'], ['produk', { kategoriId: '8', kategoriNama: 'UMKM' }]]],
+    ['/produk/2', [['main'], ['produk', { kategoriId: '2', kategoriNama: 'Galeri' }]]],
+    ['/produk/5', [['main'], ['produk', { kategoriId: '5', kategoriNama: '' }]]],
     ['/produk_detail/5', [['main'], ['produk_detail', { produkId: 5, produkNama: '' }]]],
     ['/artikel', [['main'], ['artikel']]],
     ['/artikel_detail/7', [['main'], ['artikel_detail', { idArtikel: 7 }]]],

@@ -1,3 +1,4 @@
+import { KATEGORI } from '../../src/models/kategori';
 import type { Json, JsonObject } from './shape';
 import { ShapeError } from './shape';
 
@@ -57,7 +58,7 @@ export interface Known {
   officePicture?: string;
 }
 
-export const categories = ['2', '3', '4', '8', '9', '7'];
+export const categories = KATEGORI.map((kategori) => kategori.id);
 
 export function isJsonType(contentType: string): boolean {
   return /^(application|text)\/([\w.-]+\+)?json\b/i.test(contentType);

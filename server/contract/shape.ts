@@ -1,5 +1,7 @@
 /** Small assertions on decoded JSON that say where a reply goes wrong, e.g. "data[3].tgl_terbit: …". */
 
+import { isJsonObject } from '../../src/utils/json';
+
 export class ShapeError extends Error {}
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -15,9 +17,8 @@ export function fail(where: string, expected: string, value: unknown): never {
   throw new ShapeError(`${where}: expected ${expected}, got ${describe(value)}`);
 }
 
-export function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** The app's own JSON-object guard, typed for decoded JSON. */
+export const isObject = isJsonObject as (value: unknown) => value is JsonObject;
 
 export function object(value: unknown, where: string): JsonObject {
   if (!isObject(value)) fail(where, 'an object', value);

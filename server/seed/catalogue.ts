@@ -1,9 +1,11 @@
 /** Catalogue entries of the demo city Paranggi: places and businesses, written for this app. */
 
+import { KATEGORI, type KategoriId } from '../../src/models/kategori';
+
 export interface CatalogueSeed {
   nama: string;
   owner: string;
-  kategori: '2' | '3' | '4' | '7' | '8' | '9';
+  kategori: KategoriId;
   sub_kategori: string;
   bidang_usaha: string;
   alamat: string;
@@ -22,14 +24,7 @@ export interface CatalogueSeed {
   foto: boolean;
 }
 
-export const categories = [
-  { id_kategori: '2', nama: 'Galeri' },
-  { id_kategori: '3', nama: 'Kriya' },
-  { id_kategori: '4', nama: 'Kuliner' },
-  { id_kategori: '8', nama: 'UMKM' },
-  { id_kategori: '9', nama: 'Pariwisata' },
-  { id_kategori: '7', nama: 'Koperasi' },
-] as const;
+export const categories = KATEGORI.map(({ id, nama }) => ({ id_kategori: id, nama }));
 
 const none = { facebook: '', ig: '', yt: '', tik_tok: '' };
 

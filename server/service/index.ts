@@ -8,6 +8,7 @@ import { createApp, refuse, servePictures } from '../http';
 import { officesWithServices, slides } from './offices';
 import { findTicket, setTicketStatus, takeTicket, ticketsOf } from './queue';
 import type { Folders } from '../seed';
+import { isJsonObject } from '../../src/utils/json';
 
 export interface ServiceOptions {
   db: Db;
@@ -38,10 +39,6 @@ const servedPicture = /^\/[\w-]+\.png$/;
 function invalid(reply: FastifyReply, validator: Record<string, string[]>): FastifyReply {
   const message = Object.values(validator).flat().join(' ');
   return refuse(reply, 422, refusal(message, validator));
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The service-office back end: offices with their services, the slideshow, and the resident's queue tickets. */
@@ -84,7 +81,7 @@ export async function buildServiceApp(options: ServiceOptions): Promise<FastifyI
 
   app.post('/api/v2/antrian/init_date', { onRequest: authenticate }, async (request, reply) => {
     const body = request.body;
-    if (!isObject(body))
+    if (!isJsonObject(body))
       return invalid(reply, { body: ['Isi permintaan harus berupa objek JSON.'] });
     const validator: Record<string, string[]> = {};
     const target = body.tujuan_antrian;
@@ -145,7 +142,7 @@ export async function buildServiceApp(options: ServiceOptions): Promise<FastifyI
 
   app.post('/api/v2/antrian/cancel', { onRequest: authenticate }, async (request, reply) => {
     const body = request.body;
-    if (!isObject(body))
+    if (!isJsonObject(body))
       return invalid(reply, { body: ['Isi permintaan harus berupa objek JSON.'] });
     const id = body.antrian_id;
     if (id === undefined || id === null)

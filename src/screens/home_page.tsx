@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { KATEGORI, type KategoriId } from '../models/kategori';
 import { useScreenHolder } from '../holders';
 import type { Article } from '../models/article';
 import { ApiProvider } from '../providers/api_provider';
@@ -42,14 +43,20 @@ export interface CategoryTile {
   icon: ImageSourcePropType;
 }
 
-export const categories: CategoryTile[] = [
-  { id: '2', category: 'Galeri', icon: require('../../assets/icon/galeri.png') },
-  { id: '3', category: 'Kriya', icon: require('../../assets/icon/kriya.png') },
-  { id: '4', category: 'Kuliner', icon: require('../../assets/icon/kuliner.png') },
-  { id: '8', category: 'UMKM', icon: require('../../assets/icon/umkm.png') },
-  { id: '9', category: 'Pariwisata', icon: require('../../assets/icon/pariwisata.png') },
-  { id: '7', category: 'Koperasi', icon: require('../../assets/icon/koperasi.png') },
-];
+const icons: Record<KategoriId, ImageSourcePropType> = {
+  '2': require('../../assets/icon/galeri.png'),
+  '3': require('../../assets/icon/kriya.png'),
+  '4': require('../../assets/icon/kuliner.png'),
+  '8': require('../../assets/icon/umkm.png'),
+  '9': require('../../assets/icon/pariwisata.png'),
+  '7': require('../../assets/icon/koperasi.png'),
+};
+
+export const categories: CategoryTile[] = KATEGORI.map(({ id, nama }) => ({
+  id,
+  category: nama,
+  icon: icons[id],
+}));
 
 const PAGE_PADDING = 16;
 const PANEL_PADDING = 12;
