@@ -1,10 +1,9 @@
 import { parseEnv } from '../utils/env_text';
+import type { SettingsFilePlatform } from './settings_file_types';
 
-/**
- * Reads the settings file bundled with the app's assets and parses its
- * KEY=VALUE lines. A missing or empty file is a failure.
- */
-export async function loadSettingsFile(): Promise<Record<string, string>> {
+export type * from './settings_file_types';
+
+export const loadSettingsFile: SettingsFilePlatform['loadSettingsFile'] = async () => {
   // The bundler turns an asset into the address it is served from.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const source: unknown = require('../../assets/config/.env');
@@ -13,4 +12,4 @@ export async function loadSettingsFile(): Promise<Record<string, string>> {
   const response = await fetch(uri);
   if (!response.ok) throw new Error(`assets/config/.env: status ${response.status}`);
   return parseEnv(await response.text());
-}
+};
