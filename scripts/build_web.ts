@@ -33,7 +33,17 @@ export function buildWeb(
     {
       cwd: projectRoot,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { EXPO_OFFLINE: '1', ...process.env, ...env, NODE_ENV: 'production' },
+      env: {
+        EXPO_OFFLINE: '1',
+        // Metro's tree shaking (marked unstable in SDK 56): unused exports of
+        // Paper, React Navigation and the rest leave the bundle. The browser
+        // tests run on this very build.
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        ...process.env,
+        ...env,
+        NODE_ENV: 'production',
+      },
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed (${result.status})`);
@@ -103,7 +113,20 @@ export function deferSharedChunks(html: string, dir: string): string {
   const ahead = root
     ? `<link rel="preload" as="script" href="/_expo/static/js/web/${root}" fetchpriority="low">`
     : '';
-  return page.replace('</head>', shared + ahead + '</head>');
+  // Every other chunk: listed for the splash to fetch at idle (see platform/later_parts.web.ts).
+  const named = new Set(
+    [...page.matchAll(/href="([^"]+\.js)"|src="([^"]+\.js)"/g)].map((m) => m[1] ?? m[2]),
+  );
+  const later = readdirSync(scripts)
+    .filter((name) => name.endsWith('.js') && name !== root && !/^__/.test(name))
+    .map((name) => `/_expo/static/js/web/${name}`)
+    .filter((src) => !named.has(src) && src !== shared.match(/href="([^"]+)"/)?.[1]);
+  const template = `<template id="later-parts">${later
+    .map((src) => `<link rel="prefetch" as="script" href="${src}">`)
+    .join('')}</template>`;
+  return page
+    .replace('</head>', shared + ahead + '</head>')
+    .replace('</body>', template + '</body>');
 }
 
 async function finishWebBuild(dir: string, env: Record<string, string | undefined>) {

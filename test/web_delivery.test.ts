@@ -115,6 +115,7 @@ describe('the page the build writes', () => {
   it('fetches the shared chunk and the root ahead instead of running them at once', () => {
     const scripts = path.join(dir, '_expo/static/js/web');
     writeFileSync(path.join(scripts, 'app_root-0123abcd.js'), '');
+    writeFileSync(path.join(scripts, 'slideshow-4567ef.js'), '');
     const html =
       '<html><head></head><body>' +
       '<script src="/_expo/static/js/web/__expo-metro-runtime-aa11.js" defer></script>' +
@@ -129,6 +130,13 @@ describe('the page the build writes', () => {
       '<link rel="preload" as="script" href="/_expo/static/js/web/__common-bb22.js" fetchpriority="low" data-shared-chunk>',
     );
     expect(page).toContain('href="/_expo/static/js/web/app_root-0123abcd.js"');
+    // The parts screens load later: listed for the splash to fetch at idle, not fetched by the page.
+    expect(page).toMatch(
+      /<template id="later-parts">.*<link rel="prefetch" as="script" href="\/_expo\/static\/js\/web\/slideshow-4567ef.js">.*<\/template>/,
+    );
+    expect(page.match(/<template id="later-parts">.*<\/template>/)?.[0]).not.toMatch(
+      /app_root|index-/,
+    );
   });
 
   it.each([

@@ -1,18 +1,16 @@
-import { debugLog } from '../utils/debug_log';
-
 /**
- * Fetches, while the splash shows, the parts that screens load only when they
- * need them: the home's slideshow and its news decoder, the HTML renderer of
- * article and item bodies, the embedded map, the add-destination form and the
- * date picker. They are in the browser's cache by the time a screen asks.
+ * The page lists the parts that screens load only when they need them (the
+ * slideshow, the news decoder, the HTML renderer, the embedded map, the
+ * add-destination form, the date picker) in <template id="later-parts"> as
+ * prefetch links. While the splash shows they are put to work: the browser
+ * fetches the parts when it is idle, without running them, so that they come
+ * from its cache when a screen asks. Without the list (the development
+ * server) there is nothing to do.
  */
 export function fetchLaterParts(): void {
-  Promise.all([
-    import('../widgets/slideshow'),
-    import('lossless-json'),
-    import('../widgets/html_body'),
-    import('../widgets/map_frame'),
-    import('../screens/tambah_destinasi_page'),
-    import('react-native-paper-dates'),
-  ]).catch((error: unknown) => debugLog('Parts not fetched ahead:', error));
+  const list = document.getElementById('later-parts');
+  if (list instanceof HTMLTemplateElement && !list.dataset.used) {
+    list.dataset.used = 'yes';
+    document.head.append(list.content.cloneNode(true));
+  }
 }
