@@ -135,7 +135,7 @@ describe('the page the build writes', () => {
       /<template id="later-parts">.*<link rel="prefetch" as="script" href="\/_expo\/static\/js\/web\/slideshow-4567ef.js">.*<\/template>/,
     );
     expect(page.match(/<template id="later-parts">.*<\/template>/)?.[0]).not.toMatch(
-      /app_root|index-/,
+      /app_root|index-cc33|__common/,
     );
   });
 
