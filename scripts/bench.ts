@@ -28,7 +28,7 @@ import { buildWeb } from './build_web';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { serveDist } from './serve_dist';
 
-export const BUDGET_RATIO = 4.5;
+export const BUDGET_RATIO = 1.4;
 export const UPLOAD_HEAP_BUDGET = 5 * 1024 * 1024;
 const PHOTO_BYTES = 20 * 1024 * 1024;
 const RUNS = 5;
