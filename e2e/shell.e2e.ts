@@ -4,7 +4,10 @@ import { launched, recordLaunches } from './launches';
 
 test('the splash tagline, then the three tabs', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('Gerbang Budaya & Ekonomi Paranggi')).toBeVisible();
+  // The app's own splash; the page's copy under it shows the same tagline until it goes.
+  await expect(
+    page.getByTestId('splash').getByText('Gerbang Budaya & Ekonomi Paranggi'),
+  ).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('category-panel')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('splash')).toHaveCount(0);
 
