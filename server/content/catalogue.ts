@@ -115,15 +115,28 @@ export function indexEntries(db: Db, ids: number[]): void {
   }
 }
 
-/** Brings the search index in line with the entries, after a seed or a database from elsewhere. */
+/**
+ * Brings the search index in line with the entries, after a seed or a database from elsewhere.
+ *
+ * A search reads each of its trigrams once per segment of the index. Indexing many entries at once
+ * leaves the index in many segments (a search then costs about twice as much), so it is merged into
+ * one afterwards. Entries stored one at a time afterwards are merged as soon as two segments of the
+ * same size exist, which keeps a catalogue grown by uploads about as fast as a merged one.
+ */
 export function syncSearchIndex(db: Db): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM produk_cari WHERE rowid NOT IN (SELECT id FROM produk)').run();
+    db.prepare("INSERT INTO produk_cari (produk_cari, rank) VALUES ('automerge', 2)").run();
+    const removed = db
+      .prepare('DELETE FROM produk_cari WHERE rowid NOT IN (SELECT id FROM produk)')
+      .run().changes;
     const missing = db
       .prepare('SELECT id FROM produk WHERE id NOT IN (SELECT rowid FROM produk_cari)')
       .pluck()
       .all() as number[];
     indexEntries(db, missing);
+    if (removed || missing.length) {
+      db.prepare("INSERT INTO produk_cari (produk_cari) VALUES ('optimize')").run();
+    }
   })();
 }
 
