@@ -101,3 +101,37 @@ test('random texts and queries: the index finds what the plain rule finds', () =
     { numRuns: 150 },
   );
 });
+
+test('results come newest first, page after page, as entries are stored one at a time or synced in bulk', () => {
+  const word = 'zebrakopi';
+  const texts = (n: number) => ({ nama: `Kedai ${word} ${n}`, alamat: 'Jl. Uji', deskripsi: '' });
+  // One entry per transaction, as uploads store them: the index merges its segments along the way.
+  const stored = Array.from({ length: 40 }, (_, n) => addEntries([texts(n)])[0]);
+  // Entries written without the index, as a seed or an older database leaves them, then synced.
+  const insert = db.prepare(
+    `INSERT INTO produk (nama, owner, id_kategori, id_kelurahan, alamat, deskripsi, dibuat)
+     VALUES (?, 'Uji', '8', ?, 'Jl. Uji', '', '2026-03-02T10:00:00')`,
+  );
+  const unindexed = Array.from({ length: 15 }, (_, n) =>
+    Number(insert.run(`Kedai ${word} lama ${n}`, village).lastInsertRowid),
+  );
+  const gone = stored.slice(0, 5);
+  db.prepare('DELETE FROM produk WHERE id IN (SELECT value FROM json_each(?))').run(
+    JSON.stringify(gone),
+  );
+  syncSearchIndex(db);
+  const expected = [...stored.slice(5), ...unindexed].sort((a, b) => b - a);
+  const pages = [1, 2, 3, 4, 5].map((page) => searchEntries(db, word.toUpperCase(), page, 12));
+  assert.deepEqual(
+    pages.flatMap((page) => page.produk.map((entry) => entry.id)),
+    expected,
+  );
+  for (const page of pages) {
+    assert.equal(page.total, expected.length);
+    assert.equal(page.total_page, Math.ceil(expected.length / 12));
+  }
+  assert.deepEqual(
+    searchEntries(db, `${word} lama`, 1, 100).produk.map((entry) => entry.id),
+    [...unindexed].reverse(),
+  );
+});
