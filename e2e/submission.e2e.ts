@@ -49,8 +49,13 @@ test('a proposal goes up with its photo and can be opened from the list', async 
   await page.getByText('Simpan Destinasi').click();
 
   await expect(page.getByText('Destinasi berhasil ditambahkan')).toBeVisible();
+  // Back on the list, the form's snack bar runs its 3 s before the list's own one shows.
+  await expect(page.getByText('Simpan Destinasi')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Destinasi UMKM', exact: true })).toBeVisible();
+  await expect(page.getByText('Destinasi berhasil ditambahkan')).toBeVisible();
+  await expect(page.getByText('Produk berhasil ditambahkan!')).toHaveCount(0);
   await expect(page.getByText('Produk berhasil ditambahkan!')).toBeVisible({ timeout: 5000 });
-  await expect(page.getByText('Destinasi UMKM')).toBeVisible();
+  await expect(page.getByText('Destinasi berhasil ditambahkan')).toHaveCount(0);
 
   // The list is not reloaded by the form; the entry is there on the next load.
   await page.getByRole('button', { name: 'Muat ulang' }).click();
