@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const backArrow = (page: Page) => page.getByRole('link', { name: 'Kembali, back' });
+const backArrow = (page: Page) => page.getByRole('link', { name: 'Kembali', exact: true });
 
 /** Reloads the page and checks that it comes back at the same address. */
 async function reload(page: Page) {

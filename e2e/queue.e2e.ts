@@ -106,7 +106,7 @@ test.describe('back from the service-office home leads to the main layout on Hom
     await page.goto('/main_capil');
     await expect(page.getByText('Layanan Antrian Online')).toBeVisible();
     // Opened first, the home gets a main layout under it, and with it its back arrow.
-    await expect(page.getByRole('link', { name: 'Kembali, back' })).toBeVisible();
+    await expect(page.getByRole('link', { name: 'Kembali', exact: true })).toBeVisible();
     await page.goBack();
     await expect(page.getByTestId('category-panel')).toBeVisible();
     await expect(page.getByText('Layanan Antrian Online')).toHaveCount(0);
@@ -116,7 +116,7 @@ test.describe('back from the service-office home leads to the main layout on Hom
   test('by the header arrow', async ({ page }) => {
     await page.goto('/main_capil');
     await expect(page.getByText('Layanan Antrian Online')).toBeVisible();
-    await page.getByRole('link', { name: 'Kembali, back' }).click();
+    await page.getByRole('link', { name: 'Kembali', exact: true }).click();
     await expect(page.getByTestId('category-panel')).toBeVisible();
     await expect(page.getByText('Layanan Antrian Online')).toHaveCount(0);
   });

@@ -9,7 +9,8 @@ const PNG = Buffer.from(
 test.use({ permissions: ['geolocation'], geolocation: { latitude: -2.3954, longitude: 115.3088 } });
 
 async function choose(page: Page, label: string, name: string) {
-  await page.getByRole('button', { name: label, exact: true }).click();
+  // A chooser is named by its field's label, then what it shows.
+  await page.getByRole('button', { name: new RegExp(`^${label}: `) }).click();
   await page.getByRole('button', { name, exact: true }).click();
 }
 

@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useReducer, useState, type ComponentProps } from 'react';
+import { startTransition, useEffect, useReducer, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,6 +13,7 @@ import type { ScreenProps } from './routes';
 import { SPLASH_DURATION_MS } from './settings';
 import { theme } from './theme';
 import { AlertDialogHost } from './widgets/alert_dialog';
+import { Icon, type IconName } from './widgets/icon';
 import { NotificationBannerHost } from './widgets/notification_banner';
 import { SnackBarHost } from './widgets/snack_bar';
 import { SplashView } from './widgets/splash_view';
@@ -21,7 +21,7 @@ import { ToastHost } from './widgets/toast';
 
 // Paper's own components ask for Material Community names; the app ships one
 // icon family, so those names are mapped onto Material Icons.
-const paperIconNames: Record<string, ComponentProps<typeof MaterialIcons>['name']> = {
+const paperIconNames: Record<string, IconName> = {
   calendar: 'calendar-today',
   'calendar-blank': 'calendar-today',
   pencil: 'edit',
@@ -33,8 +33,8 @@ const paperIconNames: Record<string, ComponentProps<typeof MaterialIcons>['name'
 };
 
 function PaperIcon({ name, color, size }: { name: string; color?: string; size: number }) {
-  const mapped = paperIconNames[name] ?? (name as ComponentProps<typeof MaterialIcons>['name']);
-  return <MaterialIcons name={mapped} color={color} size={size} />;
+  const mapped = paperIconNames[name] ?? (name as IconName);
+  return <Icon name={mapped} color={color} size={size} />;
 }
 
 const paperSettings = { icon: PaperIcon };

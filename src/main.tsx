@@ -7,6 +7,7 @@ import { loadSharedChunks } from './platform/app_chunks';
 import { hideLaunchSplash } from './platform/launch_splash';
 import { defaultMessaging } from './platform/messaging';
 import { loadFonts, runStartup, type StartupResult } from './startup';
+import { font, palette, textSize } from './brand';
 import { debugLog } from './utils/debug_log';
 import { useMounted } from './utils/use_mounted';
 import { SplashView } from './widgets/splash_view';
@@ -86,12 +87,22 @@ export function main(): void {
 const styles = StyleSheet.create({
   failure: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
     gap: 8,
   },
-  failureTitle: { fontSize: 18, fontWeight: '700', color: '#B00020', textAlign: 'center' },
-  failureText: { fontSize: 14, color: '#333', textAlign: 'center' },
+  failureTitle: {
+    ...font('700'),
+    fontSize: textSize(18),
+    color: palette.dangerDark,
+    textAlign: 'center',
+  },
+  failureText: {
+    ...font('400'),
+    fontSize: textSize(14),
+    color: palette.textSoft,
+    textAlign: 'center',
+  },
 });

@@ -22,7 +22,7 @@ export function MainLayout() {
 
   return (
     <View style={styles.fill}>
-      <View style={styles.fill}>
+      <View style={styles.fill} role="main" aria-label={tabs[index].label}>
         <Page key={index} />
       </View>
       <NotchedBar items={tabs} index={index} onTap={setIndex} />

@@ -21,7 +21,8 @@ import { HomePageCapil, LayananSheet } from './screens/home_page_capil';
 import { ProdukDetailPage } from './screens/produk_detail_page';
 import { ProdukPage } from './screens/produk_page';
 import { TambahDestinasiRoute } from './screens/tambah_destinasi_route';
-import { appBar, BRAND } from './theme';
+import { appBar, BRAND, palette } from './theme';
+import { headerOptions } from './widgets/header_options';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -135,9 +136,9 @@ const navigationTheme = {
   colors: {
     ...DefaultTheme.colors,
     primary: BRAND,
-    background: 'white',
+    background: palette.white,
     card: BRAND,
-    text: 'white',
+    text: palette.white,
   },
 };
 
@@ -156,9 +157,10 @@ export function AppNavigator({ splash }: { splash: ComponentType<ScreenProps<'sp
           headerStyle: { backgroundColor: appBar.backgroundColor },
           headerTintColor: appBar.iconColor,
           headerTitleStyle: { ...appBar.title, fontWeight: '600' },
-          contentStyle: { backgroundColor: 'white' },
+          contentStyle: { backgroundColor: palette.white },
           // The usual back arrow, without the title of the screen below.
           headerBackTitle: 'Kembali',
+          ...headerOptions,
           headerBackButtonDisplayMode: 'minimal',
         }}
       >

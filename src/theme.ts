@@ -1,19 +1,38 @@
 import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
 
-import { BRAND, font, WHITE } from './brand';
+import { BRAND, font, palette, textSize, WHITE } from './brand';
 
-// The palette and the type faces live apart from Paper, so that the first
-// screen can draw with them before Paper has loaded.
-export { BRAND, font, poppins, WHITE } from './brand';
+// The palette, the type faces and the text units live apart from Paper, so
+// that the first screen can draw with them before Paper has loaded; every
+// other module takes them from here.
+export {
+  BRAND,
+  font,
+  palette,
+  poppins,
+  textSize,
+  tint,
+  useTextUnits,
+  WHITE,
+  type PaletteColour,
+} from './brand';
 
 const baseFonts = MD3LightTheme.fonts;
 const fonts = configureFonts({
   config: Object.fromEntries(
-    Object.entries(baseFonts).map(([variant, style]) => [
-      variant,
-      { ...style, ...font((style as TextStyle).fontWeight) },
-    ]),
+    Object.entries(baseFonts).map(([variant, style]) => {
+      const { fontSize, lineHeight } = style as TextStyle;
+      return [
+        variant,
+        {
+          ...style,
+          ...font((style as TextStyle).fontWeight),
+          ...(fontSize !== undefined ? { fontSize: textSize(fontSize) } : {}),
+          ...(lineHeight !== undefined ? { lineHeight: textSize(lineHeight) } : {}),
+        },
+      ];
+    }),
   ),
 });
 
@@ -26,8 +45,8 @@ export const theme: MD3Theme = {
     primary: BRAND,
     background: WHITE,
     surface: WHITE,
-    outline: '#000000',
-    error: '#FF0000',
+    outline: palette.black,
+    error: palette.danger,
   },
 };
 
@@ -35,13 +54,13 @@ export const theme: MD3Theme = {
 export const appBar = {
   backgroundColor: BRAND,
   iconColor: WHITE,
-  title: { ...font('600'), color: WHITE, fontSize: 18 } satisfies TextStyle,
+  title: { ...font('600'), color: WHITE, fontSize: textSize(18) } satisfies TextStyle,
 };
 
 /** Outlined input fields: black border, brand colour on focus, red on error, radius 8. */
 export const inputTheme = {
-  outlineColor: '#000000',
+  outlineColor: palette.black,
   activeOutlineColor: BRAND,
   outlineStyle: { borderWidth: 1, borderRadius: 8 },
-  prefixIconColor: 'rgba(0,0,0,0.38)',
+  prefixIconColor: palette.muted,
 } as const;

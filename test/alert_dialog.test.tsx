@@ -25,7 +25,7 @@ async function open(options: AlertDialogOptions) {
   return outcome;
 }
 
-const tapOutside = () => fireEvent.press(screen.getByLabelText('Close modal'));
+const tapOutside = () => fireEvent.press(screen.getByTestId('alert-dialog-backdrop'));
 
 describe('typed alert dialogs', () => {
   it.each(['success', 'warning', 'danger'] as const)(

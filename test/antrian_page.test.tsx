@@ -8,6 +8,7 @@ import {
 } from '@testing-library/react-native';
 
 import { formatTanggalIndonesia } from '../src/screens/antrian_page';
+import { palette } from '../src/theme';
 import { startLocalServer, type LocalServer, type Reply } from './helpers/local_server';
 import { answerDialog, navigator, renderAppAt, stack } from './helpers/queue_app';
 import { testSettings } from './fakes/settings';
@@ -90,17 +91,17 @@ describe('the tickets list', () => {
     expect(within(first).getByText('Nomor: A1-001')).toBeOnTheScreen();
     expect(within(first).getByText('Pendaftaran: Senin, 5 Januari 2026, 08.30')).toBeOnTheScreen();
     expect(within(first).getByText('Pelayanan: Selasa, 6 Januari 2026, 09.15')).toBeOnTheScreen();
-    expect(screen.getByTestId('antrian-status-1')).toHaveStyle({ color: '#4CAF50' });
+    expect(screen.getByTestId('antrian-status-1')).toHaveStyle({ color: palette.successDark });
     expect(within(first).getByText('Batalkan Antrian')).toBeOnTheScreen();
     expect(screen.getByTestId('antrian-avatar-3')).toHaveTextContent('3');
-    expect(screen.getByTestId('antrian-status-3')).toHaveStyle({ color: '#4CAF50' });
+    expect(screen.getByTestId('antrian-status-3')).toHaveStyle({ color: palette.successDark });
   });
 
   it('a refused ticket is red and offers neither cancelling nor the reminder', async () => {
     await openTickets();
     const refused = await screen.findByTestId('antrian-row-2');
     expect(screen.getByTestId('antrian-status-2')).toHaveTextContent('Status: Ditolak');
-    expect(screen.getByTestId('antrian-status-2')).toHaveStyle({ color: '#F44336' });
+    expect(screen.getByTestId('antrian-status-2')).toHaveStyle({ color: palette.dangerDark });
     expect(within(refused).queryByText('Batalkan Antrian')).toBeNull();
     await fireEvent.press(refused);
     expect(screen.queryByTestId('alert-dialog')).toBeNull();

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ArticlePage } from '../src/screens/artikel_page';
 import { DetailArtikelPage } from '../src/screens/artikel_details';
 import { DetailDestinasi } from '../src/screens/detail_destinasi';
+import { palette } from '../src/theme';
 import type { JsonObject, ScreenProps } from '../src/routes';
 import { openBodyLink } from '../src/widgets/html_links';
 import { fakeLauncher, launchUrl } from './fakes/launcher';
@@ -95,7 +96,7 @@ describe('DetailArtikelPage', () => {
     server.reply = reply;
     await renderScreen(<DetailArtikelPage {...props<'artikel_detail'>({ idArtikel: 4 })} />);
     expect((await screen.findByText('Gagal memuat artikel')).props.style).toEqual(
-      expect.objectContaining({ color: 'red' }),
+      expect.objectContaining({ color: palette.danger }),
     );
   });
 
@@ -126,8 +127,8 @@ describe('DetailDestinasi', () => {
     await renderScreen(<DetailDestinasi {...props<'detail_destinasi'>({ item })} />);
     await screen.findByText('Penting', {}, slow);
     expect(screen.getByText('Taman Kota')).toBeTruthy();
-    expect(styleOf('Penting')).toMatchObject({ color: 'red', fontSize: 10 });
-    expect(styleOf('Biasa')).toMatchObject({ color: 'black', fontSize: 10 });
+    expect(styleOf('Penting')).toMatchObject({ color: palette.danger, fontSize: 10 });
+    expect(styleOf('Biasa')).toMatchObject({ color: palette.black, fontSize: 10 });
     expect(styleOf('Sejarah').fontSize).toBeGreaterThan(10);
     expect(server.requests).toHaveLength(0);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { DaruratPage, FIRE_BRIGADE_NUMBER } from '../src/screens/darurat_page';
@@ -10,8 +10,8 @@ import { renderScreen } from './render';
 
 const initialWindow = Dimensions.get('window');
 
-async function windowOf(width: number, height: number) {
-  const size = { width, height, scale: 2, fontScale: 1 };
+async function windowOf(width: number, height: number, fontScale = 1) {
+  const size = { width, height, scale: 2, fontScale };
   await act(async () => Dimensions.set({ window: size, screen: size }));
 }
 
@@ -56,6 +56,21 @@ describe('notched bar', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Darurat' }));
     expect(onTap).toHaveBeenCalledWith(1);
   });
+
+  it('is a navigation landmark of tabs, the selected one marked, and Space chooses a tab', async () => {
+    const onTap = jest.fn();
+    await renderScreen(<NotchedBar items={items} index={0} onTap={onTap} />);
+    // The landmark holds the tab list (a container, which role queries leave out).
+    const landmark = screen.getByTestId('notched-bar-holder');
+    expect(landmark.props).toMatchObject({ role: 'navigation', 'aria-label': 'Menu utama' });
+    expect(within(landmark).getAllByRole('tab')).toHaveLength(2);
+    expect(screen.getByRole('tab', { name: 'Home', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Darurat', selected: false })).toBeOnTheScreen();
+    await fireEvent(screen.getByRole('tab', { name: 'Darurat' }), 'keyDown', { key: 'Enter' });
+    expect(onTap).not.toHaveBeenCalled();
+    await fireEvent(screen.getByRole('tab', { name: 'Darurat' }), 'keyDown', { key: ' ' });
+    expect(onTap).toHaveBeenCalledWith(1);
+  });
 });
 
 describe('home tab', () => {
@@ -71,8 +86,11 @@ describe('home tab', () => {
         StyleSheet.flatten(screen.getByTestId(`category-${id}`).props.style),
       );
       const inner = width - 2 * 16 - 2 * 12;
-      expect(tiles[0].width).toBeCloseTo((inner - 10 * (columns - 1)) / columns);
-      expect(tiles[0].width / tiles[0].height).toBeCloseTo(ratio);
+      const column = (inner - 10 * (columns - 1)) / columns;
+      // The columns set where a tile starts; it grows with its label from there.
+      expect(tiles[0].flexBasis).toBe(Math.floor(column));
+      expect(column / tiles[0].minHeight).toBeCloseTo(ratio);
+      expect(tiles[0].height).toBeUndefined();
       expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
         'Galeri',
         'Kriya',
@@ -84,6 +102,19 @@ describe('home tab', () => {
       expect(Config.screenHeight).toBe(height);
     },
   );
+});
+
+describe('large text', () => {
+  it('at font scale 2.0 a category tile needs twice the room, so the row wraps, and no label is cut', async () => {
+    await windowOf(400, 800, 2);
+    await renderScreen(<HomePage />);
+    const tile = StyleSheet.flatten(screen.getByTestId('category-9').props.style);
+    // 3 columns of 106 dp would not hold it: the tiles wrap to fewer, wider columns.
+    expect(tile.minWidth).toBe(168);
+    expect(tile.minWidth).toBeGreaterThan(tile.flexBasis);
+    expect(tile.flexGrow).toBe(1);
+    expect(screen.getByText('Pariwisata').props.numberOfLines).toBeUndefined();
+  });
 });
 
 describe('emergency tab', () => {
@@ -98,6 +129,21 @@ describe('emergency tab', () => {
       'Layanan Darurat 112',
     ]);
     expect(FIRE_BRIGADE_NUMBER).toMatch(/^\d{9}$/);
+  });
+
+  it('names each card with all its visible text, its icon hidden, and scrolls them', async () => {
+    await renderScreen(<DaruratPage />);
+    for (const card of screen.getAllByRole('button')) {
+      // What a sighted user reads on the card: the icon's glyph is not among it.
+      const shown = within(card)
+        .queryAllByText(/./)
+        .map((text) => String(text.props.children));
+      expect(shown).toHaveLength(2);
+      for (const text of shown) expect(card.props.accessibilityLabel).toContain(text);
+    }
+    expect(screen.getByTestId('darurat-scroll')).toBeOnTheScreen();
+    // The app bar's title and the panel's heading.
+    expect(screen.getAllByRole('heading', { name: 'Layanan Darurat' })).toHaveLength(2);
   });
 
   it('hands tel:112 to the phone application from the third card', async () => {

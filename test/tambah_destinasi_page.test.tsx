@@ -1,6 +1,7 @@
 import path from 'node:path';
 
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { createHolders } from '../src/holders';
 import { ProdukProvider } from '../src/providers/produk_provider';
@@ -73,13 +74,16 @@ const press = (text: string) => fireEvent.press(screen.getByText(text));
 const save = () => press('Simpan Destinasi');
 const debugLines = () => jest.mocked(console.log).mock.calls.flat().map(String);
 
+/** A region chooser, named by its field's label followed by what it shows. */
+const chooser = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `));
+
 async function choose(label: string, name: string) {
   await waitFor(() =>
-    expect(screen.getByLabelText(label).props.accessibilityState).toMatchObject({
+    expect(chooser(label).props.accessibilityState).toMatchObject({
       disabled: false,
     }),
   );
-  await fireEvent.press(screen.getByLabelText(label));
+  await fireEvent.press(chooser(label));
   await waitFor(() => expect(screen.getByText(name)).toBeTruthy());
   await press(name);
 }
@@ -376,6 +380,39 @@ describe('location, link, share and photo', () => {
     await pickPhoto();
     await fireEvent.press(screen.getByLabelText('Hapus foto'));
     expect(screen.queryByTestId('photo-preview')).toBeNull();
+  });
+});
+
+describe('for screen readers', () => {
+  it('marks the required fields, names the choosers by what they show, and reads out a failed save', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    await openForm();
+    const nama = () => screen.getByLabelText('Nama Produk / Usaha');
+    expect(nama().props).toMatchObject({ 'aria-required': true, 'aria-invalid': false });
+    expect(nama().props.accessibilityHint).toBe('Wajib diisi');
+    expect(screen.getByLabelText('Website').props['aria-required']).toBe(false);
+    expect(chooser('Provinsi').props.accessibilityLabel).toBe('Provinsi: -- Pilih Provinsi --');
+
+    await type('Nama Pemilik / Penanggung Jawab', 'Rina');
+    await save();
+    expect(nama().props).toMatchObject({
+      'aria-invalid': true,
+      'aria-describedby': 'field-0-error',
+      accessibilityHint: 'Wajib diisi. Nama Produk / Usaha harus diisi',
+    });
+    expect(announce).toHaveBeenCalledWith('Nama Produk / Usaha harus diisi');
+
+    // The region check comes next; its snack bar comes up in a live region, which reads it out.
+    await type('Nama Produk / Usaha', 'Kopi');
+    await save();
+    expect(
+      within(screen.getByTestId('snack-bar-region')).getByText(
+        'Harap lengkapi semua data wilayah (Provinsi, Kabupaten, Kecamatan, Kelurahan)',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('snack-bar-region').props.accessibilityLiveRegion).toBe('polite');
+    await choose('Provinsi', 'Paranggi Raya');
+    expect(chooser('Provinsi').props.accessibilityLabel).toBe('Provinsi: Paranggi Raya');
   });
 });
 

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { format } from 'date-fns/format';
 import { id as indonesian } from 'date-fns/locale/id';
 import { useCallback, useEffect, useState } from 'react';
@@ -16,16 +15,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useScreenHolder } from '../holders';
 import { ApiProvider, type AntrianActionResult } from '../providers/api_provider';
 import type { JsonObject, ScreenProps } from '../routes';
-import { BRAND, font } from '../theme';
+import { BRAND, font, palette, textSize } from '../theme';
 import { debugLog } from '../utils/debug_log';
 import { showAlertDialog } from '../widgets/alert_dialog';
 import { Background } from '../widgets/background';
 import { isJsonObject, jsonText } from '../utils/json';
+import { Icon } from '../widgets/icon';
 import { useMounted } from '../utils/use_mounted';
 import { parseAsWritten } from '../utils/written_date';
 
-const GREEN = '#4CAF50';
-const RED = '#F44336';
+const GREEN = palette.successDark;
+const RED = palette.dangerDark;
 
 /** Statuses whose line is red; every other status is green. */
 const redStatuses = new Set(['Dibatalkan', 'Ditolak']);
@@ -120,7 +120,7 @@ export function AntrianPage({ navigation }: ScreenProps<'antrian'>) {
   };
 
   return (
-    <Background>
+    <Background main="Antrian">
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
         {_antrianList.length === 0 ? (
           <View style={styles.empty}>
@@ -182,7 +182,7 @@ function AntrianRow({ ticket, position, onRemind, onCancel }: AntrianRowProps) {
         </Text>
         {waiting ? (
           <View style={styles.cancelRow}>
-            <MaterialIcons name="delete" size={18} color={RED} />
+            <Icon name="delete" size={18} color={RED} />
             <Text
               style={styles.cancelText}
               onPress={() => onCancel(ticket)}
@@ -198,7 +198,8 @@ function AntrianRow({ ticket, position, onRemind, onCancel }: AntrianRowProps) {
 }
 
 // Android draws the shade with React Native's background images, the web with CSS.
-const shade = `linear-gradient(to right, #FFFFFF, ${BRAND})`;
+// It ends in a light tint of the brand colour, so that the status colours stay readable.
+const shade = `linear-gradient(to right, ${palette.white}, ${palette.ticketShade})`;
 const rowShade = Platform.select<ViewStyle>({
   web: { backgroundImage: shade } as ViewStyle,
   default: { experimental_backgroundImage: shade },
@@ -207,7 +208,7 @@ const rowShade = Platform.select<ViewStyle>({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { ...font('400'), fontSize: 16, color: 'black' },
+  emptyText: { ...font('400'), fontSize: textSize(16), color: palette.black },
   list: { padding: 12, gap: 12 },
   row: {
     flexDirection: 'row',
@@ -215,7 +216,7 @@ const styles = StyleSheet.create({
     gap: 14,
     padding: 14,
     borderRadius: 12,
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
   },
   avatar: {
     width: 40,
@@ -225,11 +226,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { ...font('700'), color: 'white', fontSize: 16 },
+  avatarText: { ...font('700'), color: palette.white, fontSize: textSize(16) },
   body: { flex: 1, gap: 2 },
-  title: { ...font('700'), fontSize: 16, color: 'black' },
-  line: { ...font('400'), fontSize: 13, color: 'black' },
-  status: { ...font('700'), fontSize: 13 },
+  title: { ...font('700'), fontSize: textSize(16), color: palette.black },
+  line: { ...font('400'), fontSize: textSize(13), color: palette.black },
+  status: { ...font('700'), fontSize: textSize(13) },
   cancelRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
-  cancelText: { ...font('700'), fontSize: 13, color: RED },
+  cancelText: { ...font('700'), fontSize: textSize(13), color: RED },
 });

@@ -1,16 +1,18 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { articleDateText, coverAddress } from '../models/article';
 import { fetchDetailArtikel } from '../providers/article_feed';
 import type { JsonObject, ScreenProps } from '../routes';
 import { CONTENT_ORIGIN } from '../settings';
-import { BRAND, font } from '../theme';
+import { BRAND, font, palette, textSize } from '../theme';
 import { textOrEmpty } from '../utils/json';
 import { useMounted } from '../utils/use_mounted';
+import { Icon } from '../widgets/icon';
+import { keyboardScrollable } from '../widgets/focus';
 import { LazyHtmlBody } from '../widgets/lazy_html_body';
+import { ProgressRing } from '../widgets/progress_ring';
 
 const PADDING = 16;
 
@@ -22,7 +24,7 @@ function Cover({ uri }: { uri: string }) {
   if (failed) {
     return (
       <View style={[styles.cover, styles.coverFailed]} testID="detail-cover-failed">
-        <MaterialIcons name="broken-image" size={48} color="grey" />
+        <Icon name="broken-image" size={48} color={palette.muted} />
       </View>
     );
   }
@@ -56,7 +58,7 @@ function ArticleDetail({ idArtikel }: { idArtikel: number }) {
   if (detail === null) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={BRAND} size="large" testID="detail-loading" />
+        <ProgressRing color={BRAND} size="large" testID="detail-loading" />
       </View>
     );
   }
@@ -70,10 +72,16 @@ function ArticleDetail({ idArtikel }: { idArtikel: number }) {
 
   const { data } = detail;
   return (
-    <ScrollView contentContainerStyle={styles.column} testID="detail-scroll">
+    <ScrollView
+      contentContainerStyle={styles.column}
+      testID="detail-scroll"
+      {...keyboardScrollable('Detail Berita')}
+    >
       <Cover uri={coverAddress(String(data.cover_artikel))} />
       <View style={styles.texts}>
-        <Text style={styles.title}>{textOrEmpty(data.judul_artikel)}</Text>
+        <Text style={styles.title} role="heading" aria-level={2}>
+          {textOrEmpty(data.judul_artikel)}
+        </Text>
         <Text style={styles.date}>{articleDateText(textOrEmpty(data.tgl_terbit))}</Text>
         <Divider style={styles.divider} />
         <LazyHtmlBody
@@ -90,17 +98,17 @@ function ArticleDetail({ idArtikel }: { idArtikel: number }) {
   );
 }
 
-const bodyStyle = { color: 'black' };
+const bodyStyle = { color: palette.black };
 const renderError = (error: Error) => <Text>{'Error: ' + error.message}</Text>;
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failed: { ...font('500'), color: 'red', fontSize: 14, textAlign: 'center' },
+  failed: { ...font('500'), color: palette.danger, fontSize: textSize(14), textAlign: 'center' },
   column: { alignItems: 'stretch', paddingBottom: 24 },
   cover: { width: '100%', height: 200 },
-  coverFailed: { backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+  coverFailed: { backgroundColor: palette.border, alignItems: 'center', justifyContent: 'center' },
   texts: { padding: PADDING, alignItems: 'flex-start', gap: 6 },
-  title: { ...font('700'), fontSize: 16, color: 'black' },
-  date: { ...font('400'), fontSize: 12, color: 'grey' },
+  title: { ...font('700'), fontSize: textSize(16), color: palette.black },
+  date: { ...font('400'), fontSize: textSize(12), color: palette.muted },
   divider: { alignSelf: 'stretch', marginVertical: 8 },
 });

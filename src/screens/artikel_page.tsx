@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Article } from '../models/article';
 import { fetchArticles, LIST_FEED } from '../providers/article_feed';
-import { BRAND, font } from '../theme';
+import { BRAND, font, palette, textSize } from '../theme';
 import { useMounted } from '../utils/use_mounted';
 import { ArticleRow } from '../widgets/article_row';
 import { Background } from '../widgets/background';
+import { ProgressRing } from '../widgets/progress_ring';
 
 /** Every article of the content back end, loaded once when the screen opens. */
 export function ArticlePage() {
@@ -21,10 +22,10 @@ export function ArticlePage() {
   }, [mountedRef]);
 
   return (
-    <Background>
+    <Background main="Berita">
       {articles === null ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={BRAND} size="large" testID="articles-loading" />
+          <ProgressRing color={BRAND} size="large" testID="articles-loading" />
         </View>
       ) : articles.length === 0 ? (
         <View style={styles.centre}>
@@ -50,6 +51,6 @@ export function ArticlePage() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { ...font('400'), fontSize: 14, color: 'black' },
+  empty: { ...font('400'), fontSize: textSize(14), color: palette.black },
   list: { padding: 16, gap: 10 },
 });

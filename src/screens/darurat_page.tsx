@@ -1,18 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { canLaunchUrl, launchUrl } from '../platform/launcher';
-import { appBar, font } from '../theme';
+import { appBar, font, palette, textSize } from '../theme';
 import { LogoAppBar } from '../widgets/app_bar';
 import { Background } from '../widgets/background';
+import { Icon, type IconName } from '../widgets/icon';
+import { BAR_SPACE } from '../widgets/notched_bar';
 import { showSnackBar } from '../widgets/snack_bar';
 
 /** The city fire brigade's landline: area code and subscriber number. */
 export const FIRE_BRIGADE_NUMBER = '021345113';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 interface EmergencyCardProps {
   icon: IconName;
@@ -28,25 +25,25 @@ const cards: EmergencyCardProps[] = [
     icon: 'fire-truck',
     title: 'Pemadam Kebakaran',
     phoneNumber: FIRE_BRIGADE_NUMBER,
-    backgroundColor: 'white',
-    textColor: 'black',
-    iconColor: 'blue',
+    backgroundColor: palette.white,
+    textColor: palette.black,
+    iconColor: palette.pureBlue,
   },
   {
     icon: 'local-police',
     title: 'Kepolisian',
     phoneNumber: '110',
-    backgroundColor: 'white',
-    textColor: 'black',
-    iconColor: 'blue',
+    backgroundColor: palette.white,
+    textColor: palette.black,
+    iconColor: palette.pureBlue,
   },
   {
     icon: 'health-and-safety',
     title: 'Layanan Darurat',
     phoneNumber: '112',
-    backgroundColor: 'red',
-    textColor: 'white',
-    iconColor: 'white',
+    backgroundColor: palette.danger,
+    textColor: palette.white,
+    iconColor: palette.white,
   },
 ];
 
@@ -63,6 +60,7 @@ async function call(phoneNumber: string): Promise<void> {
   showSnackBar('Tidak dapat membuka aplikasi telepon', { durationMs: 4000 });
 }
 
+/** One number to call; its name is its title and its number, as the card shows them. */
 export function EmergencyCard(props: EmergencyCardProps) {
   const { icon, title, phoneNumber, backgroundColor, textColor, iconColor } = props;
   return (
@@ -72,7 +70,7 @@ export function EmergencyCard(props: EmergencyCardProps) {
       accessibilityRole="button"
       accessibilityLabel={`${title} ${phoneNumber}`}
     >
-      <MaterialIcons name={icon} size={36} color={iconColor} />
+      <Icon name={icon} size={36} color={iconColor} />
       <View style={styles.cardTexts}>
         <Text style={[styles.cardTitle, { color: textColor }]}>{title}</Text>
         <Text style={[styles.cardNumber, { color: textColor }]}>{phoneNumber}</Text>
@@ -86,25 +84,30 @@ export function DaruratPage() {
   return (
     <View style={styles.fill}>
       <LogoAppBar>
-        <Appbar.Content title="Layanan Darurat" titleStyle={appBar.title} />
+        <Text style={appBar.title} role="heading" aria-level={1}>
+          Layanan Darurat
+        </Text>
       </LogoAppBar>
       <Background>
-        <View style={styles.column}>
+        <ScrollView contentContainerStyle={styles.column} testID="darurat-scroll">
           <View style={styles.info}>
             <View style={styles.infoTexts}>
-              <Text style={styles.infoHeading}>Layanan Darurat</Text>
+              <Text style={styles.infoHeading} role="heading" aria-level={2}>
+                Layanan Darurat
+              </Text>
               <Text style={styles.infoText}>
                 Digunakan bila saat situasi darurat, sistem akan terintegrasi dengan layanan di
                 bawah.
               </Text>
               <Text style={styles.infoHint}>Gunakan Dengan Bijak</Text>
             </View>
-            <MaterialIcons name="support-agent" size={72} color="rgba(255,255,255,0.35)" />
+            <Icon name="support-agent" size={72} color={palette.onDangerIcon} />
           </View>
           {cards.map((card) => (
             <EmergencyCard key={card.title} {...card} />
           ))}
-        </View>
+          <View style={{ height: BAR_SPACE }} />
+        </ScrollView>
       </Background>
     </View>
   );
@@ -116,14 +119,14 @@ const styles = StyleSheet.create({
   info: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#D32F2F',
+    backgroundColor: palette.danger,
     borderRadius: 16,
     padding: 16,
   },
   infoTexts: { flex: 1, gap: 6 },
-  infoHeading: { ...font('700'), color: 'white', fontSize: 18 },
-  infoText: { ...font('400'), color: 'white', fontSize: 13 },
-  infoHint: { ...font('400'), color: 'rgba(255,255,255,0.7)', fontSize: 11 },
+  infoHeading: { ...font('700'), color: palette.white, fontSize: textSize(18) },
+  infoText: { ...font('400'), color: palette.white, fontSize: textSize(13) },
+  infoHint: { ...font('400'), color: palette.onDangerSoft, fontSize: textSize(11) },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -131,13 +134,13 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingVertical: 16,
     paddingHorizontal: 18,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
   cardTexts: { flex: 1 },
-  cardTitle: { ...font('700'), fontSize: 16 },
-  cardNumber: { ...font('400'), fontSize: 14 },
+  cardTitle: { ...font('700'), fontSize: textSize(16) },
+  cardNumber: { ...font('400'), fontSize: textSize(14) },
 });

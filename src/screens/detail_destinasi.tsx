@@ -3,8 +3,9 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../routes';
 import { SERVICE_ORIGIN } from '../settings';
-import { font } from '../theme';
+import { font, palette, textSize } from '../theme';
 import { jsonText } from '../utils/json';
+import { keyboardScrollable } from '../widgets/focus';
 import { LazyHtmlBody } from '../widgets/lazy_html_body';
 
 const PADDING = 16;
@@ -16,7 +17,11 @@ export function DetailDestinasi({ route }: ScreenProps<'detail_destinasi'>) {
   const body = jsonText(item.body);
 
   return (
-    <ScrollView contentContainerStyle={styles.column} testID="item-scroll">
+    <ScrollView
+      contentContainerStyle={styles.column}
+      testID="item-scroll"
+      {...keyboardScrollable('Detail')}
+    >
       {pictureFailed ? (
         <View style={styles.picture} />
       ) : (
@@ -28,7 +33,9 @@ export function DetailDestinasi({ route }: ScreenProps<'detail_destinasi'>) {
         />
       )}
       <View style={styles.texts}>
-        <Text style={styles.title}>{jsonText(item.judul)}</Text>
+        <Text style={styles.title} role="heading" aria-level={2}>
+          {jsonText(item.judul)}
+        </Text>
         {body === '' ? null : (
           <LazyHtmlBody
             html={body}
@@ -44,8 +51,8 @@ export function DetailDestinasi({ route }: ScreenProps<'detail_destinasi'>) {
   );
 }
 
-const bodyStyle = { color: 'black', fontSize: 10 };
-const classesStyles = { foo: { color: 'red' } };
+const bodyStyle = { color: palette.black, fontSize: 10 };
+const classesStyles = { foo: { color: palette.danger } };
 const renderError = (error: Error, element: string) => (
   <Text numberOfLines={1}>{`${element} error: ${error.message}`}</Text>
 );
@@ -54,5 +61,5 @@ const styles = StyleSheet.create({
   column: { alignItems: 'stretch', paddingBottom: 24 },
   picture: { width: '100%', height: 200 },
   texts: { padding: PADDING, alignItems: 'flex-start', gap: 8 },
-  title: { ...font('700'), fontSize: 14, color: 'black' },
+  title: { ...font('700'), fontSize: textSize(14), color: palette.black },
 });

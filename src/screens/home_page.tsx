@@ -1,8 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Image,
   Pressable,
   RefreshControl,
@@ -21,7 +19,7 @@ import type { Article } from '../models/article';
 import { ApiProvider } from '../providers/api_provider';
 import { fetchArticles, HOME_FEED } from '../providers/article_feed';
 import type { JsonObject } from '../routes';
-import { appBar, BRAND, font } from '../theme';
+import { appBar, BRAND, font, palette, textSize, useTextUnits } from '../theme';
 import { Config } from '../utils/config';
 import { debugLog } from '../utils/debug_log';
 import { isJsonObject } from '../utils/json';
@@ -30,7 +28,9 @@ import { showRefreshedDialog } from '../widgets/alert_dialog';
 import { LogoAppBar } from '../widgets/app_bar';
 import { ArticleRow } from '../widgets/article_row';
 import { Background } from '../widgets/background';
+import { Icon } from '../widgets/icon';
 import { BAR_SPACE } from '../widgets/notched_bar';
+import { ProgressRing } from '../widgets/progress_ring';
 import { useMounted } from '../utils/use_mounted';
 
 // The slideshow (with its animation and gesture libraries) appears only once
@@ -65,11 +65,21 @@ const GAP = 10;
 function CategoryGrid() {
   const navigation = useNavigation();
   const window = useWindowDimensions();
+  const units = useTextUnits();
   const landscape = window.width > window.height;
   const columns = landscape ? 6 : 3;
   const inner = window.width - 2 * PAGE_PADDING - 2 * PANEL_PADDING;
   const tileWidth = (inner - GAP * (columns - 1)) / columns;
   const tileHeight = landscape ? tileWidth / 1.5 : tileWidth;
+  // The columns' width and the tiles' shape are where the tiles start from; a
+  // tile whose label needs more room (large text, a narrow window) grows, and
+  // the row wraps to fewer columns.
+  const tileSize = {
+    flexBasis: Math.floor(tileWidth),
+    flexGrow: 1,
+    minWidth: units(84),
+    minHeight: tileHeight,
+  };
 
   return (
     <View style={styles.panel} testID="category-panel">
@@ -80,7 +90,7 @@ function CategoryGrid() {
             testID={`category-${tile.id}`}
             accessibilityRole="button"
             accessibilityLabel={tile.category}
-            style={[styles.tile, { width: tileWidth, height: tileHeight }]}
+            style={[styles.tile, tileSize]}
             onPress={() =>
               navigation.navigate('produk', { kategoriId: tile.id, kategoriNama: tile.category })
             }
@@ -88,9 +98,7 @@ function CategoryGrid() {
             <View style={styles.tileCard}>
               <Image source={tile.icon} style={styles.tileIcon} />
             </View>
-            <Text style={styles.tileLabel} numberOfLines={1} ellipsizeMode="tail">
-              {tile.category}
-            </Text>
+            <Text style={styles.tileLabel}>{tile.category}</Text>
           </Pressable>
         ))}
       </View>
@@ -117,6 +125,7 @@ function LogoBox() {
     <View style={styles.logoBox} testID="banner-logo">
       <Image
         source={require('../../assets/logo_text.png')}
+        accessibilityLabel="Jelara Explorer"
         style={styles.logoText}
         resizeMode="contain"
       />
@@ -127,12 +136,12 @@ function LogoBox() {
 function NewsList({ articles }: { articles: Article[] | null }) {
   const navigation = useNavigation();
   if (articles === null) {
-    return <ActivityIndicator style={styles.centred} color={BRAND} testID="news-loading" />;
+    return <ProgressRing style={styles.centred} color={BRAND} testID="news-loading" />;
   }
   if (articles.length === 0) {
     return (
       <View style={styles.centred}>
-        <MaterialIcons name="newspaper" size={48} color="grey" />
+        <Icon name="newspaper" size={48} color={palette.muted} />
         <Text style={styles.emptyText}>Tidak ada artikel tersedia</Text>
       </View>
     );
@@ -217,12 +226,10 @@ export function HomePage() {
   return (
     <View style={styles.fill}>
       <LogoAppBar>
-        <Text style={appBar.title} numberOfLines={1}>
+        <Text style={appBar.title} numberOfLines={1} role="heading" aria-level={1}>
           Jelara Explorer
         </Text>
-        <Text style={styles.tagline} numberOfLines={1}>
-          {TAGLINE}
-        </Text>
+        <Text style={styles.tagline}>{TAGLINE}</Text>
       </LogoAppBar>
       <Background>
         <SafeAreaView style={styles.fill} edges={['left', 'right']}>
@@ -248,7 +255,9 @@ export function HomePage() {
             )}
             <CategoryGrid />
             <View style={styles.newsHeader}>
-              <Text style={styles.newsTitle}>Berita</Text>
+              <Text style={styles.newsTitle} role="heading" aria-level={2}>
+                Berita
+              </Text>
               <Pressable
                 onPress={() => navigation.navigate('artikel')}
                 accessibilityRole="button"
@@ -268,7 +277,7 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  tagline: { ...font('400'), color: 'white', fontSize: 11 },
+  tagline: { ...font('400'), color: palette.white, fontSize: textSize(11) },
   column: { padding: PAGE_PADDING, gap: 16, alignItems: 'stretch' },
   logoBox: { height: 150, alignItems: 'center', justifyContent: 'center' },
   logoText: { width: '100%', height: '100%' },
@@ -276,26 +285,31 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { alignItems: 'center', justifyContent: 'center', gap: 6 },
   tileCard: {
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     borderRadius: 12,
     padding: 10,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
   tileIcon: { width: 40, height: 40 },
-  newsHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  newsTitle: { ...font('700'), fontSize: 18, color: 'black' },
-  seeAll: { ...font('700'), fontSize: 14, color: BRAND },
+  newsHeader: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  newsTitle: { ...font('700'), fontSize: textSize(18), color: palette.black },
+  seeAll: { ...font('700'), fontSize: textSize(14), color: BRAND },
   news: { gap: 10 },
   centred: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, gap: 8 },
-  emptyText: { ...font('400'), fontSize: 14, color: 'grey', textAlign: 'center' },
+  emptyText: { ...font('400'), fontSize: textSize(14), color: palette.muted, textAlign: 'center' },
   tileLabel: {
     ...font('500'),
-    color: 'white',
-    fontSize: 12,
+    color: palette.white,
+    fontSize: textSize(12),
     textAlign: 'center',
     maxWidth: '100%',
   },

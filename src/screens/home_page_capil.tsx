@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { CommonActions, useNavigationState } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import {
@@ -8,7 +7,6 @@ import {
   useEffect,
   useRef,
   useState,
-  type ComponentProps,
   type ComponentType,
 } from 'react';
 import {
@@ -29,14 +27,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useScreenHolder } from '../holders';
 import { ApiProvider, type AntrianActionResult } from '../providers/api_provider';
 import type { JsonObject, ScreenProps } from '../routes';
-import { BRAND, font } from '../theme';
+import { BRAND, font, palette, textSize, useTextUnits } from '../theme';
 import { Config } from '../utils/config';
 import { debugLog } from '../utils/debug_log';
 import { showAlertDialog, showRefreshedDialog } from '../widgets/alert_dialog';
+import { Icon, type IconName } from '../widgets/icon';
+import { sheetProps, useSheetFocus } from '../widgets/sheet_focus';
 import { isJsonObject, jsonText } from '../utils/json';
 import { useMounted } from '../utils/use_mounted';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 interface MenuItem {
   id: string;
@@ -96,6 +94,7 @@ export function HomePageCapil({ navigation, route }: ScreenProps<'main_capil'>) 
   const dimensions = useWindowDimensions();
   new Config().init(dimensions);
   const upright = dimensions.height >= dimensions.width;
+  const units = useTextUnits();
 
   const _apiProvider = useScreenHolder(() => new ApiProvider());
   const [_dinasList, setDinasList] = useState<JsonObject[]>([]);
@@ -149,6 +148,8 @@ export function HomePageCapil({ navigation, route }: ScreenProps<'main_capil'>) 
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
       <ScrollView
+        role="main"
+        aria-label="MPP"
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl
@@ -164,10 +165,7 @@ export function HomePageCapil({ navigation, route }: ScreenProps<'main_capil'>) 
           {_menuItems.map((item) => (
             <View
               key={item.id}
-              style={[
-                styles.cell,
-                { width: `${100 / menuColumns}%`, aspectRatio: upright ? 1 : 1.5 },
-              ]}
+              style={[styles.cell, { width: `${100 / menuColumns}%`, minWidth: units(80) }]}
             >
               <Pressable
                 style={styles.fill}
@@ -177,22 +175,25 @@ export function HomePageCapil({ navigation, route }: ScreenProps<'main_capil'>) 
                   if (item.id === TICKETS_MENU_ID) navigation.push('antrian');
                 }}
               >
-                <Card style={[styles.card, styles.fill]} contentStyle={styles.cardContent}>
-                  <MaterialIcons name={item.icon} size={40} color={LIGHT_BLUE} />
+                <Card
+                  style={[styles.card, { aspectRatio: upright ? 1 : 1.5 }]}
+                  contentStyle={styles.cardContent}
+                >
+                  <Icon name={item.icon} size={40} color={palette.lightBlue} />
                 </Card>
-                <Text style={styles.menuLabel} numberOfLines={1} ellipsizeMode="tail">
-                  {item.category}
-                </Text>
+                <Text style={styles.menuLabel}>{item.category}</Text>
               </Pressable>
             </View>
           ))}
         </View>
-        <Text style={styles.heading}>Layanan Antrian Online</Text>
+        <Text style={styles.heading} role="heading" aria-level={2}>
+          Layanan Antrian Online
+        </Text>
         <View style={styles.panel} testID="dinas-panel">
           {_dinasList.map((office, index) => {
             const name = typeof office.nama_dinas === 'string' ? office.nama_dinas : '';
             return (
-              <View key={index} style={[styles.cell, styles.officeCell]}>
+              <View key={index} style={[styles.cell, styles.officeCell, { minWidth: units(80) }]}>
                 <Pressable
                   style={styles.fill}
                   accessibilityRole="button"
@@ -210,9 +211,7 @@ export function HomePageCapil({ navigation, route }: ScreenProps<'main_capil'>) 
                     ) : (
                       <View style={styles.officeImage} />
                     )}
-                    <Text style={styles.officeName} numberOfLines={1} ellipsizeMode="tail">
-                      {name}
-                    </Text>
+                    <Text style={styles.officeName}>{name}</Text>
                   </Card>
                 </Pressable>
               </View>
@@ -286,6 +285,8 @@ export function LayananSheet({ navigation, route }: ScreenProps<'layanan'>) {
   const [chosenDate, setChosenDate] = useState<Date | null>(null);
   const [picking, setPicking] = useState(false);
   const mountedRef = useMounted();
+  const sheet = useRef<View>(null);
+  useSheetFocus(sheet, () => navigation.goBack());
 
   useEffect(() => {
     // Reached without its office (an address typed on the web): start from the office list.
@@ -337,14 +338,23 @@ export function LayananSheet({ navigation, route }: ScreenProps<'layanan'>) {
       <Pressable
         style={styles.barrier}
         onPress={() => navigation.goBack()}
-        accessibilityLabel="Tutup"
+        // A tap target only: Escape and the back key close the sheet for everyone else.
+        focusable={false}
+        accessible={false}
+        importantForAccessibility="no"
         testID="layanan-barrier"
       />
-      <View style={styles.sheet} testID="layanan-sheet">
+      <View
+        ref={sheet}
+        style={styles.sheet}
+        {...sheetProps}
+        aria-label="Layanan"
+        testID="layanan-sheet"
+      >
         <Button
           mode="contained"
           buttonColor={BRAND}
-          textColor="white"
+          textColor={palette.white}
           labelStyle={styles.dateLabel}
           style={styles.dateButton}
           onPress={() => setPicking(true)}
@@ -368,7 +378,7 @@ export function LayananSheet({ navigation, route }: ScreenProps<'layanan'>) {
                     {...props}
                     size={40}
                     label={name ? name.charAt(0) : ''}
-                    color="white"
+                    color={palette.white}
                     style={[props.style, styles.serviceAvatar]}
                   />
                 )}
@@ -409,8 +419,6 @@ const DatePickerModal = lazy(async () => {
   return { default: dates.DatePickerModal as ComponentType<DatePickerModalSingleProps> };
 });
 
-const LIGHT_BLUE = '#03A9F4';
-
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingBottom: 24 },
@@ -424,44 +432,51 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
   },
   cell: { padding: 4 },
-  officeCell: { width: '25%', aspectRatio: 0.8 },
+  officeCell: { width: '25%', minHeight: 110 },
   card: {
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: palette.border,
     borderRadius: 12,
   },
   cardContent: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 4 },
   menuLabel: {
     ...font('500'),
-    color: 'black',
+    // White on the brand-green panel: 6.18:1.
+    color: palette.white,
     textAlign: 'center',
-    fontSize: 13,
+    fontSize: textSize(13),
     marginTop: 4,
   },
   heading: {
     ...font('700'),
-    fontSize: 18,
-    color: 'black',
+    fontSize: textSize(18),
+    color: palette.black,
     textAlign: 'center',
     marginTop: 24,
     marginBottom: 12,
   },
   officeImage: { width: 60, height: 60 },
-  officeName: { ...font('400'), fontSize: 10, color: 'black', textAlign: 'center', marginTop: 4 },
+  officeName: {
+    ...font('400'),
+    fontSize: textSize(10),
+    color: palette.black,
+    textAlign: 'center',
+    marginTop: 4,
+  },
+  dateButton: { borderRadius: 8 },
+  dateLabel: { ...font('700'), color: palette.white, fontSize: textSize(15) },
+  serviceName: { ...font('500'), fontSize: textSize(15), color: palette.black },
+  serviceAvatar: { backgroundColor: BRAND },
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrim },
   sheet: {
-    height: 450,
+    minHeight: 450,
     maxHeight: '90%',
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     padding: 16,
     gap: 8,
   },
-  dateButton: { borderRadius: 8 },
-  dateLabel: { ...font('700'), color: 'white', fontSize: 15 },
-  serviceName: { ...font('500'), fontSize: 15, color: 'black' },
-  serviceAvatar: { backgroundColor: BRAND },
 });

@@ -1,20 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { lazy, Suspense, useEffect, useLayoutEffect, useState, type ComponentProps } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenHolder } from '../holders';
 import { canLaunchUrl, launchUrl } from '../platform/launcher';
 import { ProdukProvider } from '../providers/produk_provider';
 import type { JsonObject, ScreenProps } from '../routes';
-import { BRAND, font } from '../theme';
+import { BRAND, font, palette, textSize, tint } from '../theme';
 import { isJsonObject, jsonText } from '../utils/json';
 import {
   mapsNavigationTarget,
@@ -26,7 +17,9 @@ import {
 } from '../utils/links';
 import { mapsFallbackAddress } from '../utils/maps_fallback';
 import { Background } from '../widgets/background';
+import { Icon, type IconName } from '../widgets/icon';
 import { mapAddress, mapFramePage } from '../widgets/map_frame_page';
+import { ProgressRing } from '../widgets/progress_ring';
 import { showSnackBar } from '../widgets/snack_bar';
 import { photoAddress } from './produk_page';
 import { useMounted } from '../utils/use_mounted';
@@ -34,13 +27,10 @@ import { useMounted } from '../utils/use_mounted';
 // The web view is a large module that only this screen needs; it loads when a map is shown.
 const MapFrame = lazy(() => import('../widgets/map_frame'));
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const AMBER = '#FFC107';
-const GREEN = '#2E7D32';
-const BLUE = '#1976D2';
-const INDIGO = '#3F51B5';
-const DARK_GREY = '#424242';
+const GREEN = palette.success;
+const BLUE = palette.blue;
+const INDIGO = palette.indigo;
+const DARK_GREY = palette.textDim;
 
 const present = (value: unknown) => value != null;
 const filled = (value: unknown) => value != null && jsonText(value) !== '';
@@ -54,21 +44,40 @@ const socialBadges: {
   {
     platform: 'Facebook',
     key: 'facebook',
-    color: '#0D47A1',
+    color: palette.navy,
     failure: 'Tidak dapat membuka Facebook',
   },
   {
     platform: 'Instagram',
     key: 'instagram',
-    color: '#E91E63',
+    color: palette.instagram,
     failure: 'Tidak dapat membuka Instagram',
   },
-  { platform: 'YouTube', key: 'youtube', color: '#F44336', failure: 'Tidak dapat membuka YouTube' },
-  { platform: 'TikTok', key: 'tiktok', color: '#000000', failure: 'Tidak dapat membuka TikTok' },
+  {
+    platform: 'YouTube',
+    key: 'youtube',
+    color: palette.youtube,
+    failure: 'Tidak dapat membuka YouTube',
+  },
+  {
+    platform: 'TikTok',
+    key: 'tiktok',
+    color: palette.black,
+    failure: 'Tidak dapat membuka TikTok',
+  },
 ];
 
-function Star() {
-  return <MaterialIcons name="star" size={24} color={AMBER} testID="star" />;
+/** The featured entry's star, on the brand-green header or on the white panel. */
+function Star({ onBrand = false }: { onBrand?: boolean }) {
+  return (
+    <Icon
+      name="star"
+      size={24}
+      color={onBrand ? palette.starOnBrand : palette.starOnLight}
+      label="Produk unggulan"
+      testID="star"
+    />
+  );
 }
 
 function ActionButton({
@@ -90,7 +99,7 @@ function ActionButton({
       onPress={onPress}
       accessibilityRole="button"
     >
-      <MaterialIcons name={icon} size={20} color="white" />
+      <Icon name={icon} size={20} color={palette.white} />
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );
@@ -112,7 +121,7 @@ export function buildSocialBadge({
       key={platform}
       onPress={onPressed}
       accessibilityRole="button"
-      style={[styles.badge, { borderColor: color, backgroundColor: color + '1A' }]}
+      style={[styles.badge, { borderColor: color, backgroundColor: tint(color) }]}
     >
       <Text style={styles.badgePlatform}>{platform}</Text>
       <Text style={[styles.badgeName, { color }]}>{username}</Text>
@@ -161,7 +170,7 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
   useLayoutEffect(() => {
     navigation.setOptions({
       title: produkNama,
-      headerRight: featured ? () => <Star /> : undefined,
+      headerRight: featured ? () => <Star onBrand /> : undefined,
     });
   }, [navigation, produkNama, featured]);
 
@@ -220,14 +229,14 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
 
   if (_isLoading) {
     return (
-      <Background>
-        <ActivityIndicator style={styles.center} color={BRAND} size="large" />
+      <Background main={produkNama}>
+        <ProgressRing style={styles.center} color={BRAND} size="large" />
       </Background>
     );
   }
   if (_message !== '' || _produkData === null) {
     return (
-      <Background>
+      <Background main={produkNama}>
         <View style={styles.center}>
           <Text style={_message !== '' ? styles.error : styles.notFound}>
             {_message !== '' ? _message : 'Data produk tidak ditemukan'}
@@ -245,7 +254,7 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
     if (photo === null) {
       return (
         <View style={styles.noPhoto}>
-          <MaterialIcons name="image" size={60} color="grey" />
+          <Icon name="image" size={60} color={palette.muted} />
           <Text style={styles.noPhotoText}>Tidak ada gambar</Text>
         </View>
       );
@@ -260,8 +269,10 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
     return (
       <View style={styles.mapSection}>
         <View style={styles.mapHeading}>
-          <MaterialIcons name="map" size={20} color={GREEN} />
-          <Text style={styles.mapTitle}>Peta Lokasi</Text>
+          <Icon name="map" size={20} color={GREEN} />
+          <Text style={styles.mapTitle} role="heading" aria-level={2}>
+            Peta Lokasi
+          </Text>
         </View>
         <View style={styles.mapBox}>
           <Suspense fallback={null}>
@@ -275,8 +286,10 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
   const _buildInfoCard = (title: string, value: string, icon: IconName) => (
     <View style={styles.infoCard} key={title}>
       <View style={styles.infoHeading}>
-        <MaterialIcons name={icon} size={16} color={BLUE} />
-        <Text style={styles.infoTitle}>{title}</Text>
+        <Icon name={icon} size={16} color={BLUE} />
+        <Text style={styles.infoTitle} role="heading" aria-level={2}>
+          {title}
+        </Text>
       </View>
       <Text style={styles.infoValue}>{value}</Text>
     </View>
@@ -311,7 +324,9 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
     if (shown.length === 0) return null;
     return (
       <View style={styles.infoCard}>
-        <Text style={styles.infoTitle}>Media Sosial</Text>
+        <Text style={styles.infoTitle} role="heading" aria-level={2}>
+          Media Sosial
+        </Text>
         <View style={styles.badges}>
           {shown.map((badge) =>
             buildSocialBadge({
@@ -330,13 +345,13 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
   const lokasi = isJsonObject(data.lokasi) ? data.lokasi : null;
   const kategori = isJsonObject(data.kategori) ? data.kategori : null;
   const lokasiLines: [string, IconName, string][] = [
-    ['kabupaten', 'place', 'red'],
+    ['kabupaten', 'place', palette.danger],
     ['kecamatan', 'location-city', BLUE],
-    ['kelurahan', 'home', 'green'],
+    ['kelurahan', 'home', palette.success],
   ];
 
   return (
-    <Background>
+    <Background main={produkNama}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.gallery}>{_buildImageGallery()}</View>
         {_buildEmbedMap()}
@@ -377,12 +392,14 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
           )}
           {lokasi && (
             <View style={styles.infoCard} testID="lokasi-card">
-              <Text style={styles.infoTitle}>Lokasi Detail</Text>
+              <Text style={styles.infoTitle} role="heading" aria-level={2}>
+                Lokasi Detail
+              </Text>
               {lokasiLines
                 .filter(([key]) => present(lokasi[key]))
                 .map(([key, icon, color]) => (
                   <View style={styles.lokasiLine} key={key} testID="lokasi-line">
-                    <MaterialIcons name={icon} size={16} color={color} />
+                    <Icon name={icon} size={16} color={color} />
                     <Text style={styles.infoValue}>{jsonText(lokasi[key])}</Text>
                   </View>
                 ))}
@@ -395,7 +412,7 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
             _buildInfoCard('Sub Kategori', jsonText(data.sub_kategori), 'category')}
           {kategori && present(kategori.nama) && (
             <View style={styles.kategoriRow}>
-              <MaterialIcons name="label" size={16} color={BLUE} />
+              <Icon name="label" size={16} color={BLUE} />
               <Text style={styles.kategoriLabel}>Kategori: </Text>
               <View style={styles.chip}>
                 <Text style={styles.chipText}>{jsonText(kategori.nama)}</Text>
@@ -411,40 +428,40 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { ...font('400'), color: 'red', fontSize: 16, textAlign: 'center' },
-  notFound: { ...font('400'), fontSize: 16, textAlign: 'center' },
+  error: { ...font('400'), color: palette.danger, fontSize: textSize(16), textAlign: 'center' },
+  notFound: { ...font('400'), fontSize: textSize(16), textAlign: 'center' },
   scroll: { flexGrow: 1 },
   gallery: { padding: 16 },
   photo: { width: '100%', height: 250, borderRadius: 12 },
   noPhoto: {
     height: 200,
     borderRadius: 12,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: palette.placeholderBox,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  noPhotoText: { ...font('400'), color: 'grey', marginTop: 8 },
+  noPhotoText: { ...font('400'), color: palette.muted, marginTop: 8, fontSize: textSize(14) },
   mapSection: { paddingHorizontal: 16, paddingBottom: 16 },
   mapHeading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  mapTitle: { ...font('700'), fontSize: 16, color: DARK_GREY },
+  mapTitle: { ...font('700'), fontSize: textSize(16), color: DARK_GREY },
   mapBox: {
     height: 250,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: palette.border,
     overflow: 'hidden',
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
   },
   panel: {
     flexGrow: 1,
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     padding: 16,
     gap: 12,
   },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  title: { ...font('700'), fontSize: 20, flexShrink: 1 },
+  title: { ...font('700'), fontSize: textSize(20), flexShrink: 1 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -452,32 +469,38 @@ const styles = StyleSheet.create({
     gap: 8,
     borderRadius: 10,
     paddingVertical: 12,
+    paddingHorizontal: 8,
   },
-  buttonText: { ...font('600'), color: 'white', fontSize: 14 },
-  actionRow: { flexDirection: 'row', gap: 12 },
-  shared: { flex: 1 },
+  buttonText: { ...font('600'), color: palette.white, fontSize: textSize(14), flexShrink: 1 },
+  actionRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  shared: { flexGrow: 1, flexBasis: 120 },
   infoCard: {
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     borderRadius: 12,
     padding: 12,
     gap: 6,
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.1,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
   infoHeading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  infoTitle: { ...font('700'), fontSize: 14, color: DARK_GREY },
-  infoValue: { ...font('400'), fontSize: 14 },
+  infoTitle: { ...font('700'), fontSize: textSize(14), color: DARK_GREY },
+  infoValue: { ...font('400'), fontSize: textSize(14), flexShrink: 1 },
   lokasiLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   badge: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
-  badgePlatform: { ...font('400'), fontSize: 10, color: 'grey' },
-  badgeName: { ...font('600'), fontSize: 13 },
-  kategoriRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  kategoriLabel: { ...font('700'), fontSize: 14 },
-  chip: { backgroundColor: '#E3F2FD', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 4 },
-  chipText: { ...font('500'), fontSize: 13, color: '#0D47A1' },
+  badgePlatform: { ...font('400'), fontSize: textSize(10), color: palette.muted },
+  badgeName: { ...font('600'), fontSize: textSize(13) },
+  kategoriRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
+  kategoriLabel: { ...font('700'), fontSize: textSize(14) },
+  chip: {
+    backgroundColor: palette.blueTint,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  chipText: { ...font('500'), fontSize: textSize(13), color: palette.navy },
   closing: { height: 20 },
 });

@@ -1,7 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Image,
   Pressable,
@@ -16,11 +14,13 @@ import { FAB } from 'react-native-paper';
 import { useScreenHolder } from '../holders';
 import { ProdukProvider } from '../providers/produk_provider';
 import type { JsonObject, ScreenProps } from '../routes';
-import { BRAND, font } from '../theme';
+import { BRAND, font, palette, textSize, useTextUnits } from '../theme';
 import { debugLog } from '../utils/debug_log';
 import { isJsonObject, jsonText } from '../utils/json';
 import { awaitScreenResult } from '../utils/screen_result';
 import { Background } from '../widgets/background';
+import { Icon } from '../widgets/icon';
+import { ProgressRing } from '../widgets/progress_ring';
 import { showSnackBar } from '../widgets/snack_bar';
 import { useMounted } from '../utils/use_mounted';
 
@@ -48,6 +48,7 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
   const [_produkList, setProdukList] = useState<JsonObject[]>([]);
   const [_searchQuery, setSearchQuery] = useState('');
   const mountedRef = useMounted();
+  const units = useTextUnits();
 
   /** The category's first page, applied when it arrives. */
   const _fetchProduk = useCallback(
@@ -117,7 +118,7 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
           accessibilityLabel="Muat ulang"
           hitSlop={8}
         >
-          <MaterialIcons name="refresh" size={24} color={tintColor ?? 'white'} />
+          <Icon name="refresh" size={24} color={tintColor ?? palette.white} />
         </Pressable>
       ),
     });
@@ -128,7 +129,10 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
     navigation.navigate('tambah_destinasi', { requestId });
     const added = await result;
     if (added === true) {
-      showSnackBar('Produk berhasil ditambahkan!', { durationMs: 4000, backgroundColor: 'green' });
+      showSnackBar('Produk berhasil ditambahkan!', {
+        durationMs: 4000,
+        backgroundColor: palette.success,
+      });
       debugLog('Produk berhasil ditambahkan!');
     } else if (added === false) {
       debugLog('Penambahan produk dibatalkan');
@@ -160,13 +164,19 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
           <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" testID="photo" />
         ) : (
           <View style={[styles.photo, styles.placeholder]} testID="photo-placeholder">
-            <MaterialIcons name="image" size={32} color="grey" />
+            <Icon name="image" size={32} color={palette.muted} />
           </View>
         )}
-        <View style={styles.cardBody}>
+        <View style={[styles.cardBody, { minWidth: units(120) }]}>
           <View style={styles.nameLine}>
             {item.produk_unggulan === 'YA' && (
-              <MaterialIcons name="star" size={16} color="#FFC107" testID="star" />
+              <Icon
+                name="star"
+                size={16}
+                color={palette.starOnLight}
+                label="Produk unggulan"
+                testID="star"
+              />
             )}
             <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
               {item.nama != null ? jsonText(item.nama) : 'Tidak ada nama'}
@@ -179,7 +189,7 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
           )}
           {item.hp != null && (
             <View style={styles.phoneLine}>
-              <MaterialIcons name="phone" size={12} color="green" />
+              <Icon name="phone" size={12} color={palette.success} />
               <Text style={styles.phone}>{jsonText(item.hp)}</Text>
             </View>
           )}
@@ -189,13 +199,13 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
             </View>
           )}
         </View>
-        <MaterialIcons name="chevron-right" size={24} color="grey" />
+        <Icon name="chevron-right" size={24} color={palette.muted} />
       </Pressable>
     );
   };
 
   const content = () => {
-    if (_isLoading) return <ActivityIndicator style={styles.center} color={BRAND} size="large" />;
+    if (_isLoading) return <ProgressRing style={styles.center} color={BRAND} size="large" />;
     if (_message !== '')
       return (
         <View style={styles.center}>
@@ -205,7 +215,7 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
     if (_produkList.length === 0)
       return (
         <View style={styles.center}>
-          <MaterialIcons name="search-off" size={60} color="grey" />
+          <Icon name="search-off" size={60} color={palette.muted} />
           <Text style={styles.empty}>
             {_searchQuery !== ''
               ? `Tidak ditemukan produk dengan kata kunci "${_searchQuery}"`
@@ -225,13 +235,13 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
   };
 
   return (
-    <Background>
+    <Background main={'Destinasi ' + kategoriNama}>
       <View style={styles.search}>
-        <MaterialIcons name="search" size={22} color="grey" />
+        <Icon name="search" size={22} color={palette.muted} />
         <TextInput
           style={styles.searchInput}
           placeholder="Cari Destinasi..."
-          placeholderTextColor="grey"
+          placeholderTextColor={palette.muted}
           value={_searchQuery}
           onChangeText={setSearchQuery}
           onSubmitEditing={() => void _searchProduk()}
@@ -240,7 +250,7 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
         />
         {_searchQuery !== '' && (
           <Pressable onPress={_clearSearch} accessibilityRole="button" accessibilityLabel="Hapus">
-            <MaterialIcons name="clear" size={22} color="grey" />
+            <Icon name="clear" size={22} color={palette.muted} />
           </Pressable>
         )}
       </View>
@@ -257,8 +267,8 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
       {_searchQuery !== '' && (
         <FAB
           style={styles.fab}
-          color="white"
-          icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
+          color={palette.white}
+          icon={({ size, color }) => <Icon name="search" size={size} color={color} />}
           accessibilityLabel="Cari"
           onPress={() => void _searchProduk()}
         />
@@ -271,14 +281,21 @@ const styles = StyleSheet.create({
   search: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     borderRadius: 12,
     margin: 16,
     marginBottom: 8,
     paddingHorizontal: 12,
     elevation: 2,
   },
-  searchInput: { ...font('400'), flex: 1, fontSize: 14, paddingVertical: 12, marginLeft: 8 },
+  searchInput: {
+    ...font('400'),
+    flex: 1,
+    minWidth: 0,
+    fontSize: textSize(14),
+    paddingVertical: 12,
+    marginLeft: 8,
+  },
   propose: {
     backgroundColor: BRAND,
     borderRadius: 12,
@@ -287,46 +304,58 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     alignItems: 'center',
   },
-  proposeText: { ...font('600'), color: 'white', fontSize: 14 },
+  proposeText: { ...font('600'), color: palette.white, fontSize: textSize(14) },
   panel: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     marginTop: 8,
     overflow: 'hidden',
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { ...font('400'), color: 'red', textAlign: 'center' },
-  empty: { ...font('400'), fontSize: 16, textAlign: 'center', marginTop: 12, color: '#424242' },
+  error: { ...font('400'), color: palette.danger, textAlign: 'center', fontSize: textSize(14) },
+  empty: {
+    ...font('400'),
+    fontSize: textSize(16),
+    textAlign: 'center',
+    marginTop: 12,
+    color: palette.textDim,
+  },
   list: { padding: 16, gap: 12, paddingBottom: 96 },
   card: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    backgroundColor: 'white',
+    rowGap: 8,
+    backgroundColor: palette.white,
     borderRadius: 12,
     padding: 12,
     elevation: 3,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
   photo: { width: 80, height: 80, borderRadius: 8 },
-  placeholder: { backgroundColor: '#EEEEEE', alignItems: 'center', justifyContent: 'center' },
+  placeholder: {
+    backgroundColor: palette.placeholderBox,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   cardBody: { flex: 1, marginHorizontal: 12, gap: 4 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  name: { ...font('700'), fontSize: 16, flexShrink: 1 },
-  address: { ...font('400'), fontSize: 12, color: 'grey' },
+  name: { ...font('700'), fontSize: textSize(16), flexShrink: 1 },
+  address: { ...font('400'), fontSize: textSize(12), color: palette.muted },
   phoneLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  phone: { ...font('400'), fontSize: 12 },
+  phone: { ...font('400'), fontSize: textSize(12) },
   tag: {
     alignSelf: 'flex-start',
-    backgroundColor: '#E3F2FD',
+    backgroundColor: palette.blueTint,
     borderRadius: 6,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  tagText: { ...font('700'), fontSize: 10, color: '#0D47A1' },
+  tagText: { ...font('700'), fontSize: textSize(10), color: palette.navy },
   fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: BRAND },
 });

@@ -1,11 +1,11 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
-import { appBar, BRAND, font } from '../theme';
+import { appBar, BRAND, font, palette, textSize } from '../theme';
 import { Config } from '../utils/config';
 import { TAGLINE_WORDS } from '../utils/tagline';
 import { LogoAppBar } from '../widgets/app_bar';
 import { Background } from '../widgets/background';
+import { keyboardScrollable } from '../widgets/focus';
 import { BAR_SPACE } from '../widgets/notched_bar';
 
 export const ABOUT_PARAGRAPHS = [
@@ -30,13 +30,21 @@ export function ProfilePage() {
   return (
     <View style={styles.fill}>
       <LogoAppBar>
-        <Appbar.Content title="Profil Jelara Explorer" titleStyle={appBar.title} />
+        <Text style={appBar.title} role="heading" aria-level={1}>
+          Profil Jelara Explorer
+        </Text>
       </LogoAppBar>
       <Background>
-        <ScrollView contentContainerStyle={styles.column}>
+        {/* Focusable, so that the text can be scrolled from the keyboard. */}
+        <ScrollView
+          contentContainerStyle={styles.column}
+          {...keyboardScrollable('Tentang Jelara Explorer', 'region')}
+          testID="profile-scroll"
+        >
           <View style={styles.logoBox}>
             <Image
               source={require('../../assets/logo_text.png')}
+              accessibilityLabel="Jelara Explorer"
               style={styles.logo}
               resizeMode="contain"
             />
@@ -62,7 +70,7 @@ const styles = StyleSheet.create({
   column: { padding: 16, gap: 16 },
   logoBox: {
     alignSelf: 'center',
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    backgroundColor: palette.veil,
     borderRadius: 16,
     padding: 12,
     width: '90%',
@@ -70,16 +78,16 @@ const styles = StyleSheet.create({
   },
   logo: { width: '100%', height: 110 },
   card: {
-    backgroundColor: 'rgba(255,255,255,0.9)',
+    backgroundColor: palette.veilStrong,
     borderRadius: 16,
     padding: 16,
   },
   about: {
     ...font('400'),
-    fontSize: 14,
-    lineHeight: 14 * 1.6,
+    fontSize: textSize(14),
+    lineHeight: textSize(14 * 1.6),
     textAlign: 'justify',
-    color: '#222',
+    color: palette.textStrong,
   },
   footer: {
     alignSelf: 'center',
@@ -88,5 +96,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 6,
   },
-  footerText: { ...font('400'), color: 'white', fontSize: 12 },
+  footerText: { ...font('400'), color: palette.white, fontSize: textSize(12) },
 });

@@ -1,14 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-} from 'react';
-import {
-  ActivityIndicator,
   Image,
   Keyboard,
   Pressable,
@@ -19,7 +10,7 @@ import {
   type KeyboardTypeOptions,
   type TextInput as NativeTextInput,
 } from 'react-native';
-import { Button, Dialog, Divider, HelperText, Portal, TextInput } from 'react-native-paper';
+import { Button, Dialog, Divider, HelperText, TextInput } from 'react-native-paper';
 
 import { useHolders } from '../holders';
 import { Produk } from '../models/produk_model';
@@ -34,17 +25,20 @@ import {
 } from '../platform/location';
 import { shareText } from '../platform/share';
 import type { ScreenProps } from '../routes';
-import { BRAND, font, inputTheme } from '../theme';
+import { BRAND, font, inputTheme, palette, textSize, useTextUnits } from '../theme';
 import { debugLog } from '../utils/debug_log';
 import { GOOGLE_MAPS_WEB } from '../utils/links';
 import { coordinatesText, mapsLink, shareMessage } from '../utils/map_link';
 import { settleScreenResult } from '../utils/screen_result';
 import { useNotifier } from '../utils/use_notifier';
+import { announce } from '../widgets/announcer';
+import { AppDialog } from '../widgets/dialog';
+import { Icon, type IconName } from '../widgets/icon';
+import { ProgressRing } from '../widgets/progress_ring';
 import { showSnackBar } from '../widgets/snack_bar';
 import { showToast } from '../widgets/toast';
 import { useMounted } from '../utils/use_mounted';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { moveFocusTo } from '../widgets/focus';
 
 /** The text holders, by field; the last one is edited by no field and always goes empty. */
 const T = {
@@ -66,11 +60,11 @@ const T = {
 } as const;
 const HOLDERS = 15;
 
-const GREEN = '#2E7D32';
-const ORANGE = '#EF6C00';
-const DARK_RED = '#B71C1C';
-const LIGHT_RED = '#FFEBEE';
-const LIGHT_GREEN = '#E8F5E9';
+const GREEN = palette.success;
+const ORANGE = palette.warning;
+const DARK_RED = palette.dangerDark;
+const LIGHT_RED = palette.dangerTint;
+const LIGHT_GREEN = palette.successTint;
 
 const LINK_HINT = GOOGLE_MAPS_WEB + '/?q=-6.175392,106.827153';
 
@@ -98,6 +92,30 @@ class FocusNodes {
   }
 }
 
+/** A field's icon that only decorates it: no Tab stop, nothing for screen readers. */
+const decorative = {
+  // Paper draws a field's icon as a button; a disabled one is no Tab stop on the web.
+  disabled: true,
+  focusable: false,
+  accessible: false,
+  'aria-hidden': true,
+  importantForAccessibility: 'no-hide-descendants',
+} as const;
+
+/**
+ * A field's required and invalid states for assistive technology: on the web
+ * as the input's ARIA states with its error text as its description, on
+ * Android in its hint.
+ */
+function fieldStates(id: string, isRequired: boolean, error: string | undefined): object {
+  return {
+    'aria-required': isRequired,
+    'aria-invalid': error !== undefined,
+    'aria-describedby': error !== undefined ? `${id}-error` : undefined,
+    accessibilityHint: [isRequired ? 'Wajib diisi' : '', error ?? ''].filter(Boolean).join('. '),
+  };
+}
+
 /** "Label harus diisi" unless the text, trimmed, has something. */
 const requiredRule = (label: string) => (value: string) =>
   value.trim() === '' ? label + ' harus diisi' : null;
@@ -120,17 +138,15 @@ function MessageBox({ text, kind }: { text: string; kind: 'error' | 'success' })
   const error = kind === 'error';
   return (
     <View style={[styles.box, { backgroundColor: error ? LIGHT_RED : LIGHT_GREEN }]}>
-      <MaterialIcons
-        name={error ? 'error' : 'check-circle'}
-        size={20}
-        color={error ? DARK_RED : GREEN}
-      />
+      <Icon name={error ? 'error' : 'check-circle'} size={20} color={error ? DARK_RED : GREEN} />
       <Text style={[styles.boxText, { color: error ? DARK_RED : GREEN }]}>{text}</Text>
     </View>
   );
 }
 
 interface ChooserProps<T> {
+  /** Takes the chooser's button, so that a failed save can move the focus to it. */
+  anchorRef?: (node: View | null) => void;
   label: string;
   placeholder: string;
   isEmpty: boolean;
@@ -145,10 +161,11 @@ interface ChooserProps<T> {
 /** One region level: progress ring, a text when it has nothing to offer, or the choices. */
 function WilayahChooser<T>(props: ChooserProps<T>) {
   const { label, placeholder, isEmpty, isLoading, items, name, value, onChanged, enabled } = props;
+  const { anchorRef } = props;
   const [open, setOpen] = useState(false);
   let inside;
   if (isLoading) {
-    inside = <ActivityIndicator size="small" color={BRAND} testID={`${label}-loading`} />;
+    inside = <ProgressRing size="small" color={BRAND} testID={`${label}-loading`} />;
   } else if (isEmpty) {
     inside = (
       <Text style={styles.chooserEmpty}>
@@ -160,38 +177,39 @@ function WilayahChooser<T>(props: ChooserProps<T>) {
     inside = (
       <>
         <Pressable
+          ref={anchorRef}
           style={styles.chooserAnchor}
           disabled={!enabled}
           onPress={() => setOpen(true)}
           accessibilityRole="button"
-          accessibilityLabel={label}
+          // The field's label, then what the button shows.
+          accessibilityLabel={`${label}: ${shown}`}
           accessibilityState={{ disabled: !enabled }}
         >
           <Text style={[styles.chooserText, !enabled && styles.chooserDisabledText]}>{shown}</Text>
-          <MaterialIcons name="arrow-drop-down" size={24} color="grey" />
+          <Icon name="arrow-drop-down" size={24} color={palette.muted} />
         </Pressable>
-        <Portal>
-          <Dialog visible={open && enabled} onDismiss={() => setOpen(false)}>
-            <Dialog.Title style={styles.chooserTitle}>{placeholder}</Dialog.Title>
-            <Dialog.ScrollArea style={styles.chooserList}>
-              <ScrollView>
-                {items.map((item, index) => (
-                  <Pressable
-                    key={index}
-                    style={[styles.chooserItem, item === value && styles.chooserItemChosen]}
-                    accessibilityRole="button"
-                    onPress={() => {
-                      setOpen(false);
-                      onChanged(item);
-                    }}
-                  >
-                    <Text style={styles.chooserText}>{name(item)}</Text>
-                  </Pressable>
-                ))}
-              </ScrollView>
-            </Dialog.ScrollArea>
-          </Dialog>
-        </Portal>
+        <AppDialog visible={open && enabled} label={label} onDismiss={() => setOpen(false)}>
+          <Dialog.Title style={styles.chooserTitle}>{placeholder}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.chooserList}>
+            <ScrollView>
+              {items.map((item, index) => (
+                <Pressable
+                  key={index}
+                  style={[styles.chooserItem, item === value && styles.chooserItemChosen]}
+                  accessibilityRole="button"
+                  accessibilityState={{ selected: item === value }}
+                  onPress={() => {
+                    setOpen(false);
+                    onChanged(item);
+                  }}
+                >
+                  <Text style={styles.chooserText}>{name(item)}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </Dialog.ScrollArea>
+        </AppDialog>
       </>
     );
   }
@@ -219,7 +237,10 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
   const [confirmLeave, setConfirmLeave] = useState(false);
   const [permissionDialog, setPermissionDialog] = useState(false);
   const [_focusNodes] = useState(() => new FocusNodes());
+  const chooserAnchors = useRef<Record<string, View | null>>({});
+  const photoButton = useRef<View | null>(null);
   const mountedRef = useMounted();
+  const units = useTextUnits();
   const closing = useRef(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const handleBack = useRef<() => void>(() => {});
@@ -288,7 +309,17 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
       if (link) found[T.linkMap] = link;
     }
     setErrors(found);
-    return Object.keys(found).length === 0;
+    const indexes = Object.keys(found).map(Number);
+    if (indexes.length === 0) return true;
+    // The first field in error takes the focus; every error is read out.
+    _focusNodes.focus(Math.min(...indexes));
+    announce(
+      indexes
+        .sort((a, b) => a - b)
+        .map((index) => found[index])
+        .join('. '),
+    );
+    return false;
   };
 
   const _resetForm = () => {
@@ -307,17 +338,29 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
       !regions.selectedKecamatan ||
       !regions.selectedKelurahan
     ) {
+      const levels = [
+        ['Provinsi', regions.selectedProvinsi],
+        ['Kabupaten / Kota', regions.selectedKabupaten],
+        ['Kecamatan', regions.selectedKecamatan],
+        ['Kelurahan', regions.selectedKelurahan],
+      ] as const;
+      const missing = levels.find(([, chosen]) => !chosen)?.[0];
+      if (missing) moveFocusTo(chooserAnchors.current[missing]);
       showSnackBar(
         'Harap lengkapi semua data wilayah (Provinsi, Kabupaten, Kecamatan, Kelurahan)',
         {
           durationMs: 4000,
-          backgroundColor: 'red',
+          backgroundColor: palette.danger,
         },
       );
       return false;
     }
     if (_imagePaths[0] === '') {
-      showSnackBar('Foto produk utama wajib diisi', { durationMs: 4000, backgroundColor: 'red' });
+      moveFocusTo(photoButton.current);
+      showSnackBar('Foto produk utama wajib diisi', {
+        durationMs: 4000,
+        backgroundColor: palette.danger,
+      });
       return false;
     }
     const ids = regions.getIdWilayahLengkap();
@@ -357,13 +400,13 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
       _resetForm();
       showSnackBar('Destinasi berhasil ditambahkan', {
         durationMs: 3000,
-        backgroundColor: 'green',
+        backgroundColor: palette.success,
       });
       closeTimer.current = setTimeout(() => {
         if (isOpen()) close(true);
       }, 1000);
     } else if (catalogue.errorMessage) {
-      showSnackBar(catalogue.errorMessage, { durationMs: 3000, backgroundColor: 'red' });
+      showSnackBar(catalogue.errorMessage, { durationMs: 3000, backgroundColor: palette.danger });
       catalogue.resetMessages();
     }
   };
@@ -481,20 +524,23 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
           hitSlop={8}
           style={styles.headerButton}
         >
-          <MaterialIcons name="arrow-back" size={24} color={tintColor ?? 'white'} />
+          <Icon name="arrow-back" size={24} color={tintColor ?? palette.white} />
         </Pressable>
       ),
       headerRight: ({ tintColor }) => (
         <Pressable
           onPress={() => {
             resetRef.current();
-            showSnackBar('Form telah direset', { durationMs: 4000, backgroundColor: 'green' });
+            showSnackBar('Form telah direset', {
+              durationMs: 4000,
+              backgroundColor: palette.success,
+            });
           }}
           accessibilityRole="button"
           accessibilityLabel="Reset Form"
           hitSlop={8}
         >
-          <MaterialIcons name="refresh" size={24} color={tintColor ?? 'white'} />
+          <Icon name="refresh" size={24} color={tintColor ?? palette.white} />
         </Pressable>
       ),
     });
@@ -535,6 +581,7 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
         onChangeText={(value) => setText(index, value)}
         placeholder={hintText ?? label}
         accessibilityLabel={label}
+        {...fieldStates(`field-${index}`, isRequired, errors[index])}
         keyboardType={keyboardType ?? 'default'}
         returnKeyType={nextFocusNode !== undefined ? 'next' : 'done'}
         submitBehavior={nextFocusNode !== undefined ? 'submit' : 'blurAndSubmit'}
@@ -545,8 +592,9 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
         left={
           prefixIcon ? (
             <TextInput.Icon
+              {...decorative}
               icon={({ size }) => (
-                <MaterialIcons name={prefixIcon} size={size} color={inputTheme.prefixIconColor} />
+                <Icon name={prefixIcon} size={size} color={inputTheme.prefixIconColor} />
               )}
             />
           ) : undefined
@@ -554,7 +602,7 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
         style={styles.input}
       />
       {errors[index] !== undefined && (
-        <HelperText type="error" visible>
+        <HelperText type="error" visible nativeID={`field-${index}-error`}>
           {errors[index]}
         </HelperText>
       )}
@@ -591,6 +639,9 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
     enabled = true,
   ) => (
     <WilayahChooser<R>
+      anchorRef={(node) => {
+        chooserAnchors.current[label] = node;
+      }}
       label={label}
       placeholder={placeholder}
       isEmpty={isEmpty}
@@ -603,10 +654,11 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
     />
   );
 
+  // Two fields side by side, one under the other when the text is large or the window narrow.
   const row = (left: ReactNode, right: ReactNode) => (
-    <View style={styles.row}>
-      <View style={styles.half}>{left}</View>
-      <View style={styles.half}>{right}</View>
+    <View style={[styles.row, styles.wrap]}>
+      <View style={[styles.half, { flexBasis: units(130) }]}>{left}</View>
+      <View style={[styles.half, { flexBasis: units(130) }]}>{right}</View>
     </View>
   );
 
@@ -616,17 +668,19 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
     wilayah.selectedKecamatan !== null ||
     wilayah.selectedKelurahan !== null;
 
-  const statusColour = _isGettingLocation ? ORANGE : _currentPosition ? GREEN : 'grey';
+  const statusColour = _isGettingLocation ? ORANGE : _currentPosition ? GREEN : palette.muted;
 
   const locationCard = (
     <View style={styles.card} testID="location-card">
       <View style={styles.cardHeader}>
-        <MaterialIcons name="location-on" size={22} color={BRAND} />
-        <Text style={styles.heading}>Lokasi Destinasi</Text>
+        <Icon name="location-on" size={22} color={BRAND} />
+        <Text style={styles.heading} role="heading" aria-level={2}>
+          Lokasi Destinasi
+        </Text>
         <View style={styles.flex} />
         {_currentPosition && (
           <View style={styles.okBadge} testID="location-ok">
-            <MaterialIcons name="check" size={14} color="white" />
+            <Icon name="check" size={14} color={palette.white} />
             <Text style={styles.okText}>OK</Text>
           </View>
         )}
@@ -641,7 +695,7 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
           )}
         </View>
         {_isGettingLocation ? (
-          <ActivityIndicator size="small" color={ORANGE} testID="location-progress" />
+          <ProgressRing size="small" color={ORANGE} testID="location-progress" />
         ) : _currentPosition ? (
           <Pressable
             onPress={() => {
@@ -651,13 +705,13 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
             accessibilityRole="button"
             accessibilityLabel="Ambil Ulang Lokasi"
           >
-            <MaterialIcons name="refresh" size={24} color={BRAND} />
+            <Icon name="refresh" size={24} color={BRAND} />
           </Pressable>
         ) : (
           <Button
             mode="contained"
             buttonColor={GREEN}
-            icon={({ size, color }) => <MaterialIcons name="gps-fixed" size={size} color={color} />}
+            icon={({ size, color }) => <Icon name="gps-fixed" size={size} color={color} />}
             onPress={() => void _getCurrentLocation()}
             compact
           >
@@ -676,9 +730,9 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
             accessibilityLabel="Salin link"
           >
             <View style={styles.copyRow}>
-              <MaterialIcons name="link" size={18} color={BRAND} />
+              <Icon name="link" size={18} color={BRAND} />
               <Text style={styles.copyTitle}>Salin link</Text>
-              <MaterialIcons name="content-copy" size={16} color="grey" />
+              <Icon name="content-copy" size={16} color={palette.muted} />
             </View>
             <Text style={styles.copyLink} numberOfLines={2} ellipsizeMode="tail">
               {texts[T.linkMap]}
@@ -697,6 +751,7 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
               onChangeText={(value) => setText(T.linkMap, value.replace(/[\r\n]+/g, ''))}
               placeholder={LINK_HINT}
               accessibilityLabel="Link Google Maps"
+              {...fieldStates(`field-${T.linkMap}`, true, errors[T.linkMap])}
               keyboardType="url"
               returnKeyType="done"
               submitBehavior="blurAndSubmit"
@@ -705,15 +760,16 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
               error={errors[T.linkMap] !== undefined}
               left={
                 <TextInput.Icon
+                  {...decorative}
                   icon={({ size }) => (
-                    <MaterialIcons name="map" size={size} color={inputTheme.prefixIconColor} />
+                    <Icon name="map" size={size} color={inputTheme.prefixIconColor} />
                   )}
                 />
               }
               right={
                 <TextInput.Icon
                   accessibilityLabel="Generate ulang link"
-                  icon={({ size }) => <MaterialIcons name="refresh" size={size} color={BRAND} />}
+                  icon={({ size }) => <Icon name="refresh" size={size} color={BRAND} />}
                   onPress={() => {
                     if (!_currentPosition) return;
                     void _generateMapsLink(_currentPosition.latitude, _currentPosition.longitude);
@@ -724,7 +780,7 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
               style={styles.input}
             />
             {errors[T.linkMap] !== undefined && (
-              <HelperText type="error" visible>
+              <HelperText type="error" visible nativeID={`field-${T.linkMap}-error`}>
                 {errors[T.linkMap]}
               </HelperText>
             )}
@@ -733,16 +789,14 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
             <Button
               mode="contained"
               buttonColor={GREEN}
-              icon={({ size, color }) => <MaterialIcons name="share" size={size} color={color} />}
+              icon={({ size, color }) => <Icon name="share" size={size} color={color} />}
               onPress={() => void _shareLocation()}
             >
               Bagikan
             </Button>
             <Button
               mode="outlined"
-              icon={({ size, color }) => (
-                <MaterialIcons name="content-copy" size={size} color={color} />
-              )}
+              icon={({ size, color }) => <Icon name="content-copy" size={size} color={color} />}
               onPress={_copyToClipboard}
             >
               Salin
@@ -752,7 +806,7 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
       ) : (
         <View style={[styles.box, styles.howTo]}>
           <View style={styles.copyRow}>
-            <MaterialIcons name="info" size={18} color={GREEN} />
+            <Icon name="info" size={18} color={GREEN} />
             <Text style={[styles.copyTitle, { color: GREEN }]}>Cara Menggunakan</Text>
           </View>
           <Text style={styles.howToText}>
@@ -768,7 +822,12 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
 
   return (
     <View style={styles.fill}>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+        role="main"
+        aria-label="Ajukan Destinasi UMKM"
+      >
         {_buildTextField(T.nama, 'Nama Produk / Usaha', { isRequired: true, nextFocusNode: 1 })}
         {_buildTextField(T.owner, 'Nama Pemilik / Penanggung Jawab', {
           isRequired: true,
@@ -781,7 +840,9 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
         {_buildTextArea(T.alamat, 'Alamat Lengkap', 2)}
 
         <Divider style={styles.divider} />
-        <Text style={styles.heading}>Data Wilayah</Text>
+        <Text style={styles.heading} role="heading" aria-level={2}>
+          Data Wilayah
+        </Text>
         {wilayah.errorMessage ? <MessageBox text={wilayah.errorMessage} kind="error" /> : null}
         {_buildWilayahDropdown(
           '-- Pilih Provinsi --',
@@ -841,7 +902,9 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
           }),
           _buildTextField(T.website, 'Website', { keyboardType: 'url', nextFocusNode: 8 }),
         )}
-        <Text style={styles.heading}>Media Sosial (Opsional)</Text>
+        <Text style={styles.heading} role="heading" aria-level={2}>
+          Media Sosial (Opsional)
+        </Text>
         {row(
           _buildTextField(T.facebook, 'Facebook', {
             hintText: 'Facebook',
@@ -875,10 +938,9 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
           <FieldLabel label="Foto Utama Produk" isRequired />
           <Text style={styles.note}>Ukuran disarankan: 1200x800 pixel</Text>
           <Button
+            ref={photoButton}
             mode="outlined"
-            icon={({ size, color }) => (
-              <MaterialIcons name="camera-alt" size={size} color={color} />
-            )}
+            icon={({ size, color }) => <Icon name="camera-alt" size={size} color={color} />}
             onPress={() => void _pickImage()}
           >
             Pilih Foto Utama
@@ -897,7 +959,7 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
                 accessibilityRole="button"
                 accessibilityLabel="Hapus foto"
               >
-                <MaterialIcons name="close" size={16} color="white" />
+                <Icon name="close" size={16} color={palette.white} />
               </Pressable>
             </View>
           )}
@@ -908,25 +970,25 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
         {produk.errorMessage ? <MessageBox text={produk.errorMessage} kind="error" /> : null}
         {produk.successMessage ? <MessageBox text={produk.successMessage} kind="success" /> : null}
 
-        <View style={styles.row}>
+        <View style={[styles.row, styles.wrap]}>
           <Button
             mode="outlined"
-            style={styles.half}
-            icon={({ size, color }) => <MaterialIcons name="cancel" size={size} color={color} />}
+            style={[styles.half, { flexBasis: units(170) }]}
+            icon={({ size, color }) => <Icon name="cancel" size={size} color={color} />}
             onPress={_handleBack}
           >
             Batal
           </Button>
           <Button
             mode="contained"
-            style={styles.half}
+            style={[styles.half, { flexBasis: units(170) }]}
             buttonColor={GREEN}
             disabled={produk.isLoading}
             icon={({ size, color }) =>
               produk.isLoading ? (
-                <ActivityIndicator size={size} color="white" testID="saving" />
+                <ProgressRing size={size} color={palette.white} testID="saving" />
               ) : (
-                <MaterialIcons name="save" size={size} color={color} />
+                <Icon name="save" size={size} color={color} />
               )
             }
             onPress={() => void _handleSave()}
@@ -936,88 +998,95 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
         </View>
       </ScrollView>
 
-      <Portal>
-        <Dialog visible={confirmLeave} onDismiss={() => setConfirmLeave(false)}>
-          <Dialog.Title>Batalkan Pengajuan?</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>
-              Data yang sudah diisi akan hilang. Yakin ingin kembali?
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setConfirmLeave(false)}>Tidak</Button>
-            <Button
-              onPress={() => {
-                setConfirmLeave(false);
-                close(false);
-              }}
-            >
-              Ya, Batalkan
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-        <Dialog visible={permissionDialog} onDismiss={() => setPermissionDialog(false)}>
-          <Dialog.Title>Izin Lokasi Diperlukan</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>
-              Aplikasi memerlukan akses lokasi untuk mengambil koordinat saat ini. Silakan berikan
-              izin lokasi di pengaturan perangkat.
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={() => setPermissionDialog(false)}>Tutup</Button>
-            <Button
-              onPress={() => {
-                setPermissionDialog(false);
-                openAppSettings().catch((error: unknown) =>
-                  debugLog('Error opening settings: ' + String(error)),
-                );
-              }}
-            >
-              Buka Pengaturan
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog
+        visible={confirmLeave}
+        label="Batalkan Pengajuan?"
+        onDismiss={() => setConfirmLeave(false)}
+      >
+        <Dialog.Title>Batalkan Pengajuan?</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>
+            Data yang sudah diisi akan hilang. Yakin ingin kembali?
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => setConfirmLeave(false)}>Tidak</Button>
+          <Button
+            onPress={() => {
+              setConfirmLeave(false);
+              close(false);
+            }}
+          >
+            Ya, Batalkan
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
+      <AppDialog
+        visible={permissionDialog}
+        label="Izin Lokasi Diperlukan"
+        onDismiss={() => setPermissionDialog(false)}
+      >
+        <Dialog.Title>Izin Lokasi Diperlukan</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.dialogText}>
+            Aplikasi memerlukan akses lokasi untuk mengambil koordinat saat ini. Silakan berikan
+            izin lokasi di pengaturan perangkat.
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => setPermissionDialog(false)}>Tutup</Button>
+          <Button
+            onPress={() => {
+              setPermissionDialog(false);
+              openAppSettings().catch((error: unknown) =>
+                debugLog('Error opening settings: ' + String(error)),
+              );
+            }}
+          >
+            Buka Pengaturan
+          </Button>
+        </Dialog.Actions>
+      </AppDialog>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'white' },
+  fill: { flex: 1, backgroundColor: palette.white },
   flex: { flex: 1 },
   form: { padding: 16, gap: 12, paddingBottom: 48 },
   block: { gap: 6 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
+  wrap: { flexWrap: 'wrap' },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
-  label: { ...font('700'), fontSize: 14, color: '#212121' },
-  star: { color: 'red' },
-  heading: { ...font('700'), fontSize: 16, color: '#212121' },
-  input: { backgroundColor: 'white', fontSize: 14 },
+  label: { ...font('700'), fontSize: textSize(14), color: palette.text },
+  star: { color: palette.danger },
+  heading: { ...font('700'), fontSize: textSize(16), color: palette.text },
+  input: { backgroundColor: palette.white, fontSize: textSize(14) },
   divider: { marginVertical: 8 },
   box: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 8, padding: 12 },
-  boxText: { ...font('400'), fontSize: 13, flex: 1 },
-  summary: { ...font('500'), color: GREEN, fontSize: 14 },
+  boxText: { ...font('400'), fontSize: textSize(13), flex: 1 },
+  summary: { ...font('500'), color: GREEN, fontSize: textSize(14) },
   chooserBox: {
     minHeight: 48,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: 'grey',
-    backgroundColor: 'white',
+    borderColor: palette.muted,
+    backgroundColor: palette.white,
     justifyContent: 'center',
     paddingHorizontal: 12,
   },
-  chooserBoxDisabled: { backgroundColor: '#F5F5F5', borderColor: '#E0E0E0' },
+  chooserBoxDisabled: { backgroundColor: palette.surfaceMuted, borderColor: palette.border },
   chooserAnchor: { flexDirection: 'row', alignItems: 'center', minHeight: 46 },
-  chooserText: { ...font('400'), fontSize: 14, flex: 1 },
-  chooserDisabledText: { color: 'grey' },
-  chooserEmpty: { ...font('400'), color: 'grey', fontSize: 14 },
-  chooserTitle: { ...font('600'), fontSize: 16 },
+  chooserText: { ...font('400'), fontSize: textSize(14), flex: 1 },
+  chooserDisabledText: { color: palette.muted },
+  chooserEmpty: { ...font('400'), color: palette.muted, fontSize: textSize(14) },
+  chooserTitle: { ...font('600'), fontSize: textSize(16) },
   chooserList: { maxHeight: 360, paddingHorizontal: 0 },
   chooserItem: { paddingVertical: 12, paddingHorizontal: 24 },
   chooserItemChosen: { backgroundColor: LIGHT_GREEN },
-  note: { ...font('400'), fontSize: 12, color: 'grey', fontStyle: 'italic' },
+  note: { ...font('400'), fontSize: textSize(12), color: palette.muted, fontStyle: 'italic' },
   preview: { marginTop: 8 },
   previewImage: { width: '100%', height: 120, borderRadius: 8 },
   removePhoto: {
@@ -1027,11 +1096,11 @@ const styles = StyleSheet.create({
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: 'rgba(0,0,0,0.7)',
+    backgroundColor: palette.scrimStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { borderRadius: 12, borderWidth: 1, borderColor: '#E0E0E0', padding: 12, gap: 8 },
+  card: { borderRadius: 12, borderWidth: 1, borderColor: palette.border, padding: 12, gap: 8 },
   cardHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   okBadge: {
     flexDirection: 'row',
@@ -1042,16 +1111,27 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  okText: { ...font('600'), color: 'white', fontSize: 12 },
+  okText: { ...font('600'), color: palette.white, fontSize: textSize(12) },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  status: { ...font('500'), fontSize: 14 },
-  coordinates: { fontFamily: 'monospace', fontSize: 12, color: 'grey' },
-  copyBox: { backgroundColor: '#F5F5F5', borderRadius: 8, padding: 10, gap: 4, marginTop: 6 },
+  status: { ...font('500'), fontSize: textSize(14) },
+  coordinates: { fontFamily: 'monospace', fontSize: textSize(12), color: palette.muted },
+  copyBox: {
+    backgroundColor: palette.surfaceMuted,
+    borderRadius: 8,
+    padding: 10,
+    gap: 4,
+    marginTop: 6,
+  },
   copyRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  copyTitle: { ...font('600'), fontSize: 13, flex: 1 },
-  copyLink: { ...font('400'), fontSize: 12, color: 'grey' },
+  copyTitle: { ...font('600'), fontSize: textSize(13), flex: 1 },
+  copyLink: { ...font('400'), fontSize: textSize(12), color: palette.muted },
   howTo: { flexDirection: 'column', alignItems: 'stretch', backgroundColor: LIGHT_GREEN },
-  howToText: { ...font('400'), fontSize: 12, color: '#1B5E20', lineHeight: 20 },
+  howToText: {
+    ...font('400'),
+    fontSize: textSize(12),
+    color: palette.successDark,
+    lineHeight: textSize(20),
+  },
   headerButton: { marginRight: 16 },
-  dialogText: { ...font('400'), fontSize: 14 },
+  dialogText: { ...font('400'), fontSize: textSize(14) },
 });

@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from 'react-native-paper';
 
-import { font } from '../theme';
+import { font, palette, textSize } from '../theme';
 import { debugLog } from '../utils/debug_log';
+import { AppDialog } from './dialog';
+import { Icon, type IconName } from './icon';
 
 export type AlertDialogType = 'success' | 'warning' | 'danger';
 
@@ -16,17 +17,17 @@ export interface AlertDialogOptions {
   confirmText?: string;
   /** Makes the dialog a question: a deny button beside the confirm button. */
   denyText?: string;
-  /** Whether a tap outside closes the dialog; never for a question, by default for the others. */
+  /**
+   * Whether a tap outside closes the dialog; never for a question, by default
+   * for the others. The back key and Escape always close it, a question as denied.
+   */
   dismissable?: boolean;
 }
 
-const looks: Record<
-  AlertDialogType,
-  { icon: ComponentProps<typeof MaterialIcons>['name']; color: string }
-> = {
-  success: { icon: 'check-circle', color: '#2E7D32' },
-  warning: { icon: 'warning', color: '#F57C00' },
-  danger: { icon: 'error', color: '#D32F2F' },
+const looks: Record<AlertDialogType, { icon: IconName; color: string }> = {
+  success: { icon: 'check-circle', color: palette.success },
+  warning: { icon: 'warning', color: palette.warning },
+  danger: { icon: 'error', color: palette.danger },
 };
 
 interface Request {
@@ -87,56 +88,47 @@ export function AlertDialogHost() {
   };
 
   return (
-    <Portal>
-      <Dialog
-        visible
-        dismissable={dismissable}
-        dismissableBackButton={dismissable}
-        onDismiss={() => close(false)}
-        style={styles.dialog}
-        testID="alert-dialog"
-      >
-        <View style={styles.iconRow}>
-          <MaterialIcons
-            name={look.icon}
-            size={56}
-            color={look.color}
-            testID={`alert-dialog-icon-${options.type}`}
-          />
-        </View>
-        <Dialog.Title style={styles.title}>{options.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.text}>{options.text}</Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          {question ? (
-            <Button
-              mode="outlined"
-              onPress={() => close(false)}
-              textColor={looks.danger.color}
-              testID="alert-dialog-deny"
-            >
-              {options.denyText}
-            </Button>
-          ) : null}
+    <AppDialog
+      visible
+      label={options.title}
+      dismissable={dismissable}
+      onDismiss={() => close(false)}
+      testID="alert-dialog"
+    >
+      <View style={styles.iconRow} testID={`alert-dialog-icon-${options.type}`}>
+        <Icon name={look.icon} size={56} color={look.color} />
+      </View>
+      <Dialog.Title style={styles.title}>{options.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.text}>{options.text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        {question ? (
           <Button
-            mode="contained"
-            onPress={() => close(true)}
-            buttonColor={look.color}
-            testID="alert-dialog-confirm"
+            mode="outlined"
+            onPress={() => close(false)}
+            textColor={looks.danger.color}
+            testID="alert-dialog-deny"
           >
-            {options.confirmText ?? 'OK'}
+            {options.denyText}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        ) : null}
+        <Button
+          mode="contained"
+          onPress={() => close(true)}
+          buttonColor={look.color}
+          testID="alert-dialog-confirm"
+        >
+          {options.confirmText ?? 'OK'}
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: 'white' },
-  iconRow: { alignItems: 'center' },
-  title: { ...font('600'), textAlign: 'center', fontSize: 18 },
-  text: { ...font('400'), textAlign: 'center', fontSize: 14 },
-  actions: { justifyContent: 'center', gap: 8 },
+  iconRow: { alignItems: 'center', paddingTop: 24 },
+  title: { ...font('600'), textAlign: 'center', fontSize: textSize(18) },
+  text: { ...font('400'), textAlign: 'center', fontSize: textSize(14) },
+  actions: { justifyContent: 'center', flexWrap: 'wrap', gap: 8 },
 });

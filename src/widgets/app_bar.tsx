@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { appBar } from '../theme';
 
-/** The brand-green app bar of the main layout's tabs: logo at the left, then the title. */
+/** The brand-green app bar of the main layout's tabs: logo at the left, then the title (a heading). */
 export function LogoAppBar({ children }: { children: ReactNode }) {
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
@@ -15,7 +15,8 @@ export function LogoAppBar({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: appBar.backgroundColor },
+  // At least the usual height; more when a large text size needs it.
+  bar: { backgroundColor: appBar.backgroundColor, height: undefined, minHeight: 64 },
   logo: { width: 40, height: 40, marginLeft: 12, marginRight: 12 },
   title: { flex: 1, justifyContent: 'center' },
 });

@@ -1,10 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { articleDateText, coverAddress, type Article } from '../models/article';
-import { BRAND, font } from '../theme';
+import { BRAND, font, palette, textSize } from '../theme';
+import { Icon } from './icon';
 import { NetworkPicture } from './network_picture';
+import { ProgressRing } from './progress_ring';
 
 const COVER_SIZE = 50;
 
@@ -12,9 +13,9 @@ const COVER_SIZE = 50;
 function Cover({ uri }: { uri: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <View style={styles.cover}>
+    <View style={styles.cover} testID={state === 'failed' ? 'cover-failed' : undefined}>
       {state === 'failed' ? (
-        <MaterialIcons name="broken-image" size={28} color="grey" testID="cover-failed" />
+        <Icon name="broken-image" size={28} color={palette.muted} />
       ) : (
         <>
           <NetworkPicture
@@ -25,7 +26,7 @@ function Cover({ uri }: { uri: string }) {
             onLoad={() => setState('shown')}
             onError={() => setState('failed')}
           />
-          {state === 'loading' ? <ActivityIndicator size="small" color={BRAND} /> : null}
+          {state === 'loading' ? <ProgressRing size="small" color={BRAND} /> : null}
         </>
       )}
     </View>
@@ -33,7 +34,7 @@ function Cover({ uri }: { uri: string }) {
 }
 
 // A box shaded from white into the brand colour.
-const shade = 'linear-gradient(to right, #FFFFFF, ' + BRAND + ')';
+const shade = `linear-gradient(to right, ${palette.white}, ${palette.newsShade})`;
 const shaded = Platform.select({
   web: { backgroundImage: shade } as object,
   default: { experimental_backgroundImage: shade },
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 10,
     borderRadius: 12,
-    backgroundColor: '#E3F1EC',
+    backgroundColor: palette.brandTint,
   },
   cover: {
     width: COVER_SIZE,
@@ -75,9 +76,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: palette.placeholderBox,
   },
   texts: { flex: 1, gap: 2 },
-  title: { ...font('300'), fontSize: 14, color: 'black' },
-  date: { ...font('400'), fontSize: 12, color: '#333333' },
+  title: { ...font('300'), fontSize: textSize(14), color: palette.black },
+  date: { ...font('400'), fontSize: textSize(12), color: palette.textSoft },
 });

@@ -1,17 +1,23 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
 
-/** The app's background picture, scaled to cover the whole screen. */
-export function Background({ children }: { children: ReactNode }) {
+/**
+ * The app's background picture, scaled to cover the whole screen. A screen of
+ * the stack names it as its main content (`main`); the tabs' main content is
+ * the tab panel of the main layout.
+ */
+export function Background({ children, main }: { children: ReactNode; main?: string }) {
   return (
     <ImageBackground
       source={require('../../assets/background.png')}
       resizeMode="cover"
       style={styles.fill}
+      {...(main !== undefined ? { role: 'main' as const, 'aria-label': main } : {})}
     >
       {children}
     </ImageBackground>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+// Clipped: the picture, drawn to cover, must not widen the page.
+const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });

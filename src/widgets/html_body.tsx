@@ -15,6 +15,7 @@ import {
 import { Component, useMemo, type ComponentType, type ReactNode } from 'react';
 import { Text, useWindowDimensions } from 'react-native';
 
+import { palette } from '../theme';
 import { debugLog } from '../utils/debug_log';
 import HtmlFrame from './html_frame';
 import { openBodyLink } from './html_links';
@@ -66,7 +67,7 @@ function mediaPage(element: string, baseUrl: string): string {
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     `<base href="${baseUrl.replace(/"/g, '&quot;')}/">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1.0">' +
-    '<style>html,body{margin:0;height:100%;background:#000}' +
+    `<style>html,body{margin:0;height:100%;background:${palette.black}}` +
     'video,audio,svg{display:block;width:100%;height:100%}</style>' +
     '</head><body>' +
     element +

@@ -1,7 +1,8 @@
 import { lazy, Suspense } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { BRAND } from '../theme';
+import { ProgressRing } from './progress_ring';
 import type { HtmlBodyProps } from './html_body';
 
 // The HTML renderer and the web view are loaded only when a body is first shown.
@@ -11,7 +12,7 @@ const HtmlBody = lazy(() => import('./html_body'));
 export function LazyHtmlBody(props: HtmlBodyProps) {
   return (
     <Suspense
-      fallback={<ActivityIndicator style={styles.spinner} color={BRAND} testID="body-loading" />}
+      fallback={<ProgressRing style={styles.spinner} color={BRAND} testID="body-loading" />}
     >
       <HtmlBody {...props} />
     </Suspense>

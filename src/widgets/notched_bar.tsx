@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -12,11 +11,12 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BRAND, font } from '../theme';
+import { BRAND, font, palette, textSize } from '../theme';
+import { Icon, type IconName } from './icon';
 
 export interface NotchedBarItem {
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: IconName;
 }
 
 export const BAR_HEIGHT = 62;
@@ -30,7 +30,8 @@ export const BAR_SPACE = BAR_HEIGHT + BAR_MARGIN + RAISE;
 
 /**
  * Bottom navigation bar whose selected item sits raised in a white notch; the
- * notch slides to a newly selected item in 300 ms.
+ * notch slides to a newly selected item in 300 ms. For assistive technology it
+ * is a navigation landmark holding a tab list; Enter and Space choose a tab.
  */
 export function NotchedBar({
   items,
@@ -65,13 +66,19 @@ export function NotchedBar({
   });
 
   return (
-    <View pointerEvents="box-none" style={[styles.holder, { bottom: insets.bottom + BAR_MARGIN }]}>
+    <View
+      pointerEvents="box-none"
+      style={[styles.holder, { bottom: insets.bottom + BAR_MARGIN }]}
+      role="navigation"
+      aria-label="Menu utama"
+      testID="notched-bar-holder"
+    >
       <View style={[styles.bar, { width }]} testID="notched-bar" accessibilityRole="tablist">
         <Animated.View
           style={[styles.notch, { transform: [{ translateX: notchX }] }]}
           testID="notched-bar-notch"
         >
-          <MaterialIcons name={items[index]?.icon ?? 'circle'} size={24} color={BRAND} />
+          <Icon name={items[index]?.icon ?? 'circle'} size={24} color={BRAND} />
         </Animated.View>
         {items.map((item, i) => {
           const selected = i === index;
@@ -80,13 +87,15 @@ export function NotchedBar({
               key={item.label}
               style={[styles.item, { width: itemWidth }]}
               onPress={() => onTap(i)}
+              {...spaceActivates(() => onTap(i))}
               accessibilityRole="tab"
               accessibilityLabel={item.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
             >
               {selected ? null : (
                 <>
-                  <MaterialIcons name={item.icon} size={24} color="white" />
+                  <Icon name={item.icon} size={24} color={palette.white} />
                   <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
                     {item.label}
                   </Text>
@@ -100,6 +109,25 @@ export function NotchedBar({
   );
 }
 
+/**
+ * The web's press handling takes Space only on buttons; a tab takes it too.
+ * (Key events exist on the web only; Android's tabs are pressed by the screen reader.)
+ */
+function spaceActivates(activate: () => void): object {
+  return {
+    onKeyDown: (event: {
+      key?: string;
+      nativeEvent?: { key?: string };
+      preventDefault?: () => void;
+    }) => {
+      if ((event.key ?? event.nativeEvent?.key) === ' ') {
+        event.preventDefault?.();
+        activate();
+      }
+    },
+  };
+}
+
 const styles = StyleSheet.create({
   holder: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   bar: {
@@ -107,7 +135,7 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     backgroundColor: BRAND,
     flexDirection: 'row',
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
@@ -120,12 +148,12 @@ const styles = StyleSheet.create({
     width: NOTCH,
     height: NOTCH,
     borderRadius: NOTCH / 2,
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     borderWidth: 4,
     borderColor: BRAND,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
@@ -137,5 +165,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 4,
   },
-  label: { ...font('400'), color: 'white', fontSize: 12, maxWidth: '100%' },
+  label: { ...font('400'), color: palette.white, fontSize: textSize(12), maxWidth: '100%' },
 });

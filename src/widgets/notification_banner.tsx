@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { font } from '../theme';
+import { font, palette, textSize } from '../theme';
 
 export interface BannerContent {
   title: string;
@@ -93,20 +93,20 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 12,
     borderRadius: 8,
-    backgroundColor: '#0097A7',
+    backgroundColor: palette.banner,
   },
   badge: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: 'red',
+    backgroundColor: palette.danger,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { ...font('400'), color: 'white' },
+  badgeText: { ...font('400'), color: palette.white, fontSize: textSize(14) },
   texts: { flex: 1 },
-  title: { ...font('600'), color: 'white', fontSize: 15 },
+  title: { ...font('600'), color: palette.white, fontSize: textSize(15) },
   subtitle: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   logo: { width: 40, height: 40 },
-  body: { ...font('400'), color: 'white', flex: 1, fontSize: 13 },
+  body: { ...font('400'), color: palette.white, flex: 1, fontSize: textSize(13) },
 });

@@ -1,7 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { BRAND, font } from '../brand';
+import { BRAND, font, palette, textSize } from '../brand';
+import { ProgressRing } from './progress_ring';
 import { splashLogo } from './splash_logo';
 
 /**
@@ -23,7 +24,7 @@ export function SplashView({ testID, onShown }: { testID: string; onShown?: () =
         onError={onShown}
       />
       <Text style={styles.tagline}>Gerbang Budaya & Ekonomi Paranggi</Text>
-      <ActivityIndicator color="blue" size="large" style={styles.spinner} />
+      <ProgressRing color={palette.pureBlue} size="large" style={styles.spinner} />
     </View>
   );
 }
@@ -31,12 +32,18 @@ export function SplashView({ testID, onShown }: { testID: string; onShown?: () =
 const styles = StyleSheet.create({
   splash: {
     flex: 1,
-    backgroundColor: 'white',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   logo: { width: '80%', maxWidth: 420, height: 140 },
-  tagline: { ...font('500'), fontSize: 16, color: BRAND, marginTop: 12, textAlign: 'center' },
+  tagline: {
+    ...font('500'),
+    fontSize: textSize(16),
+    color: BRAND,
+    marginTop: 12,
+    textAlign: 'center',
+  },
   spinner: { marginTop: 24 },
 });

@@ -1,31 +1,57 @@
 import { StyleSheet } from 'react-native';
-import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+import Toast, {
+  BaseToast,
+  type ToastConfig,
+  type ToastConfigParams,
+} from 'react-native-toast-message';
 
-import { font } from '../theme';
+import { font, palette, textSize } from '../theme';
+import { announce } from './announcer';
 
 export type ToastKind = 'done' | 'nothing' | 'failure';
 
+// White text on each: 5.13:1, 5.02:1, 4.98:1.
 const colours: Record<ToastKind, string> = {
-  done: '#2E7D32',
-  nothing: '#EF6C00',
-  failure: '#C62828',
+  done: palette.success,
+  nothing: palette.warning,
+  failure: palette.danger,
 };
 
 /** A short message at the bottom of the screen; its colour tells its kind. */
 export function showToast(text: string, kind: ToastKind): void {
   Toast.show({ type: kind, text1: text, position: 'bottom', visibilityTime: 2000 });
+  announce(text);
 }
 
+// The library's own types too: before the first toast it draws one of them out
+// of sight, and that one must not be a Tab stop either.
+const kinds: Record<string, ToastKind> = {
+  done: 'done',
+  nothing: 'nothing',
+  failure: 'failure',
+  success: 'done',
+  info: 'nothing',
+  error: 'failure',
+};
+
 const toastConfig: ToastConfig = Object.fromEntries(
-  (Object.keys(colours) as ToastKind[]).map((kind) => [
-    kind,
-    (props) => (
+  Object.entries(kinds).map(([type, kind]) => [
+    type,
+    (props: ToastConfigParams<unknown>) => (
       <BaseToast
         {...props}
         style={[styles.toast, { backgroundColor: colours[kind], borderLeftColor: colours[kind] }]}
         contentContainerStyle={styles.content}
         text1Style={styles.text}
         text1NumberOfLines={3}
+        // Never a Tab stop; read out through the announcer when it appears, and
+        // hidden from screen readers while it waits out of sight.
+        touchableContainerProps={{
+          focusable: false,
+          ...(props.isVisible
+            ? {}
+            : { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' }),
+        }}
       />
     ),
   ]),
@@ -37,7 +63,8 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  toast: { borderRadius: 24, height: undefined, minHeight: 48 },
+  // The library's fixed 340 px would not fit a 320 px window.
+  toast: { borderRadius: 24, height: undefined, minHeight: 48, width: '90%', maxWidth: 340 },
   content: { paddingHorizontal: 16 },
-  text: { ...font('500'), color: 'white', fontSize: 14 },
+  text: { ...font('500'), color: palette.white, fontSize: textSize(14) },
 });

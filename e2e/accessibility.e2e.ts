@@ -1,0 +1,99 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { visitNews } from './news_flow';
+
+/** Runs axe over what the page shows now; records every rule that fails, and how badly. */
+async function audit(page: Page, screen: string) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const summary = violations.map((v) => `${v.impact}:${v.id}(${v.nodes.length})`);
+  if (process.env.AXE_REPORT) {
+    const { appendFileSync } = await import('node:fs');
+    appendFileSync(
+      process.env.AXE_REPORT,
+      JSON.stringify({
+        screen,
+        violations: violations.map((v) => ({
+          id: v.id,
+          impact: v.impact,
+          nodes: v.nodes.map((n) => [n.target.join(' '), n.failureSummary?.slice(0, 300)]),
+        })),
+      }) + '\n',
+    );
+  }
+  console.log(`axe ${screen}: ${summary.length ? summary.join(' ') : 'none'}`);
+  const grave = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) }));
+  expect.soft(grave, screen).toEqual([]);
+}
+
+test('home, tabs and catalogue', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await expect(page.getByText('Gerbang Budaya & Ekonomi Paranggi')).toBeVisible();
+  await audit(page, 'splash');
+  await expect(page.getByTestId('category-panel')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('slide-0').first()).toBeVisible({ timeout: 30_000 });
+  await audit(page, 'home');
+  await page.getByRole('tab', { name: 'Darurat' }).click();
+  await expect(page.getByText('Gunakan Dengan Bijak')).toBeVisible();
+  await audit(page, 'darurat');
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByText(/JELARA EXPLORER adalah platform/)).toBeVisible();
+  await audit(page, 'profile');
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await page.getByTestId('category-8').click();
+  await expect(page.getByText('Sambal Roa Mama Ina')).toBeVisible();
+  await audit(page, 'produk');
+  await page.getByText('Sambal Roa Mama Ina').click();
+  await expect(page.getByText('Peta Lokasi')).toBeVisible();
+  await audit(page, 'produk_detail');
+  await page.goBack();
+  await page.getByText('Ajukan UMKM Anda').click();
+  await expect(page.getByText('Ajukan Destinasi UMKM')).toBeVisible();
+  await audit(page, 'tambah_destinasi');
+  await page.getByRole('button', { name: /^Provinsi: / }).click();
+  await expect(page.getByRole('button', { name: 'Jelara', exact: true })).toBeVisible();
+  await audit(page, 'tambah_destinasi chooser');
+  await page.getByRole('button', { name: 'Jelara', exact: true }).click();
+  await page.getByText('Simpan Destinasi').click();
+  await page.waitForTimeout(500);
+  await audit(page, 'tambah_destinasi failed save');
+});
+
+test('news', async ({ page }) => {
+  await visitNews(page, async (screen) => {
+    // The article body arrives after its screen.
+    if (screen === 'artikel_detail') await page.waitForTimeout(1000);
+    await audit(page, screen);
+  });
+  await page.goto('/main');
+  const first = page.getByTestId('slide-0').first();
+  await expect(first).toBeVisible({ timeout: 30_000 });
+  await first.click();
+  await expect(page.getByTestId('item-scroll')).toBeVisible();
+  await page.waitForTimeout(1000);
+  await audit(page, 'detail_destinasi');
+});
+
+test('service office', async ({ page }) => {
+  const token = process.env.E2E_DEMO_TOKEN ?? '';
+  await page.addInitScript((value) => window.localStorage.setItem('token', value), token);
+  await page.goto('/main_capil');
+  await expect(page.getByRole('button', { name: /^Dinas / }).first()).toBeVisible();
+  await audit(page, 'main_capil');
+  await page
+    .getByRole('button', { name: /^Dinas / })
+    .first()
+    .click();
+  await expect(page.getByTestId('layanan-sheet')).toBeVisible();
+  await audit(page, 'layanan sheet');
+  await page.getByTestId('layanan-sheet').getByRole('button').nth(1).click();
+  await page.waitForTimeout(500);
+  await audit(page, 'alert dialog');
+  await page.goto('/main_capil');
+  await page.getByRole('button', { name: 'Antrian' }).click();
+  await page.waitForTimeout(2000);
+  await audit(page, 'antrian');
+});
