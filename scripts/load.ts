@@ -5,8 +5,9 @@
  * ends in a process of their own, and runs autocannon on loopback against six routes, one after another,
  * each for 10 s at 50 connections: search, category list, entry detail, article list, ticket list and
  * taking a ticket. Search runs twice: with six popular queries over and over, and with queries of two
- * words picked at random from the catalogue's vocabulary, so that hardly any comes twice. Prints requests per second, p50 and p99 latency and errors per route, and the ratio
- * of search to the article list. Exits 1 when a target is missed: search at least half the article
+ * words picked at random from the catalogue's vocabulary, so that hardly any comes twice. Prints
+ * requests per second, p50 and p99 latency and errors per route, and the ratio
+ * of each search to the article list. Exits 1 when a target is missed: each search at least half the article
  * list's throughput, every p99 under 50 ms, no errors.
  *
  * Options: --seconds N (default 10), --connections N (default 50).
@@ -275,17 +276,22 @@ async function main(): Promise<void> {
       }
       console.log(`\n${table(rows)}\n`);
       const rate = (name: string) => rows.find((row) => row.name === name)?.requestsPerSecond ?? 0;
-      const ratio = rate('search') / rate('article list');
+      // Both searches are held to the ratio: repeated queries and queries that are all new.
+      const ratios = ['search', 'search, new words'].map(
+        (name) => [name, rate(name) / rate('article list')] as const,
+      );
       const misses = [
-        ...(ratio < TARGET_RATIO
-          ? [`search/article ratio ${ratio.toFixed(2)} < ${TARGET_RATIO}`]
-          : []),
+        ...ratios
+          .filter(([, ratio]) => ratio < TARGET_RATIO)
+          .map(([name, ratio]) => `${name}/article ratio ${ratio.toFixed(2)} < ${TARGET_RATIO}`),
         ...rows
           .filter((row) => row.p99 >= TARGET_P99_MS)
           .map((row) => `${row.name} p99 ${row.p99} ms`),
         ...rows.filter((row) => row.errors).map((row) => `${row.name} ${row.errors} errors`),
       ];
-      console.log(`search / article list: ${ratio.toFixed(2)} (target ≥ ${TARGET_RATIO})`);
+      for (const [name, ratio] of ratios) {
+        console.log(`${name} / article list: ${ratio.toFixed(2)} (target ≥ ${TARGET_RATIO})`);
+      }
       console.log(misses.length ? `MISSED: ${misses.join('; ')}` : 'All targets met.');
       process.exitCode = misses.length ? 1 : 0;
     } finally {
