@@ -397,7 +397,7 @@ describe('for screen readers', () => {
     await save();
     expect(nama().props).toMatchObject({
       'aria-invalid': true,
-      'aria-describedby': 'field-0-error',
+      'aria-describedby': 'field-nama-error',
       accessibilityHint: 'Wajib diisi. Nama Produk / Usaha harus diisi',
     });
     expect(announce).toHaveBeenCalledWith('Nama Produk / Usaha harus diisi');

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Surface } from 'react-native-paper';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Surface } from 'react-native-paper';
 
-import { palette } from '../theme';
+import { font, palette, textSize } from '../theme';
 
 interface AppDialogProps {
   visible: boolean;
@@ -60,7 +60,33 @@ export function AppDialog({
   );
 }
 
+/** A plain question in an app dialog: its text, a deny button and a confirm button. */
+export function QuestionDialog(props: {
+  visible: boolean;
+  title: string;
+  text: string;
+  denyText: string;
+  confirmText: string;
+  /** Also what the back key, Escape and a tap outside do. */
+  onDeny: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <AppDialog visible={props.visible} label={props.title} onDismiss={props.onDeny}>
+      <Dialog.Title>{props.title}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={styles.text}>{props.text}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={props.onDeny}>{props.denyText}</Button>
+        <Button onPress={props.onConfirm}>{props.confirmText}</Button>
+      </Dialog.Actions>
+    </AppDialog>
+  );
+}
+
 const styles = StyleSheet.create({
+  text: { ...font('400'), fontSize: textSize(14) },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 26 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrim },
   surface: {
