@@ -1,11 +1,11 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenHolder } from '../holders';
 import { canLaunchUrl, launchUrl } from '../platform/launcher';
 import { ProdukProvider } from '../providers/produk_provider';
 import type { JsonObject, ScreenProps } from '../routes';
-import { BRAND, font, palette, textSize, tint } from '../theme';
+import { BRAND, font, palette, textSize } from '../theme';
 import { isJsonObject, jsonText } from '../utils/json';
 import {
   mapsNavigationTarget,
@@ -17,6 +17,7 @@ import {
 } from '../utils/links';
 import { mapsFallbackAddress } from '../utils/maps_fallback';
 import { Background } from '../widgets/background';
+import { ActionButton, buildSocialBadge, socialBadges, Star } from '../widgets/entry_actions';
 import { Icon, type IconName } from '../widgets/icon';
 import { mapAddress, mapFramePage } from '../widgets/map_frame_page';
 import { ProgressRing } from '../widgets/progress_ring';
@@ -35,99 +36,7 @@ const DARK_GREY = palette.textDim;
 const present = (value: unknown) => value != null;
 const filled = (value: unknown) => value != null && jsonText(value) !== '';
 
-const socialBadges: {
-  platform: SocialPlatform;
-  key: string;
-  color: string;
-  failure: string;
-}[] = [
-  {
-    platform: 'Facebook',
-    key: 'facebook',
-    color: palette.navy,
-    failure: 'Tidak dapat membuka Facebook',
-  },
-  {
-    platform: 'Instagram',
-    key: 'instagram',
-    color: palette.instagram,
-    failure: 'Tidak dapat membuka Instagram',
-  },
-  {
-    platform: 'YouTube',
-    key: 'youtube',
-    color: palette.youtube,
-    failure: 'Tidak dapat membuka YouTube',
-  },
-  {
-    platform: 'TikTok',
-    key: 'tiktok',
-    color: palette.black,
-    failure: 'Tidak dapat membuka TikTok',
-  },
-];
-
-/** The featured entry's star, on the brand-green header or on the white panel. */
-function Star({ onBrand = false }: { onBrand?: boolean }) {
-  return (
-    <Icon
-      name="star"
-      size={24}
-      color={onBrand ? palette.starOnBrand : palette.starOnLight}
-      label="Produk unggulan"
-      testID="star"
-    />
-  );
-}
-
-function ActionButton({
-  label,
-  icon,
-  color,
-  onPress,
-  style,
-}: {
-  label: string;
-  icon: IconName;
-  color: string;
-  onPress: () => void;
-  style?: object;
-}) {
-  return (
-    <Pressable
-      style={[styles.button, { backgroundColor: color }, style]}
-      onPress={onPress}
-      accessibilityRole="button"
-    >
-      <Icon name={icon} size={20} color={palette.white} />
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-export function buildSocialBadge({
-  platform,
-  username,
-  color,
-  onPressed,
-}: {
-  platform: string;
-  username: string;
-  color: string;
-  onPressed: () => void;
-}) {
-  return (
-    <Pressable
-      key={platform}
-      onPress={onPressed}
-      accessibilityRole="button"
-      style={[styles.badge, { borderColor: color, backgroundColor: tint(color) }]}
-    >
-      <Text style={styles.badgePlatform}>{platform}</Text>
-      <Text style={[styles.badgeName, { color }]}>{username}</Text>
-    </Pressable>
-  );
-}
+export { buildSocialBadge };
 
 /** One catalogue entry in full, with its contact, map and social-media actions. */
 export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_detail'>) {
@@ -462,16 +371,6 @@ const styles = StyleSheet.create({
   },
   heading: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   title: { ...font('700'), fontSize: textSize(20), flexShrink: 1 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    borderRadius: 10,
-    paddingVertical: 12,
-    paddingHorizontal: 8,
-  },
-  buttonText: { ...font('600'), color: palette.white, fontSize: textSize(14), flexShrink: 1 },
   actionRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   shared: { flexGrow: 1, flexBasis: 120 },
   infoCard: {
@@ -490,9 +389,6 @@ const styles = StyleSheet.create({
   infoValue: { ...font('400'), fontSize: textSize(14), flexShrink: 1 },
   lokasiLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  badge: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
-  badgePlatform: { ...font('400'), fontSize: textSize(10), color: palette.muted },
-  badgeName: { ...font('600'), fontSize: textSize(13) },
   kategoriRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   kategoriLabel: { ...font('700'), fontSize: textSize(14) },
   chip: {
