@@ -58,6 +58,12 @@ export const palette = {
   starOnBrand: '#FFC107',
   /** The in-app banner: white on it 4.52:1. */
   banner: '#00838F',
+  /** Behind a slideshow picture until it has loaded. */
+  pictureBox: '#DDDDDD',
+  /** Under a slide's caption, over any picture: white on it over white 4.7:1. */
+  captionStrip: 'rgba(0,0,0,0.55)',
+  /** Under the slideshow's pause control: its white icon over white 5.7:1. */
+  controlBackdrop: 'rgba(0,0,0,0.6)',
   /** Dims what lies under a sheet or a dialog. */
   scrim: 'rgba(0,0,0,0.54)',
   /** The round button over the photo preview: white on it over white 8.45:1. */

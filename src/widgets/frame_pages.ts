@@ -1,3 +1,5 @@
+import { palette } from '../brand';
+
 /**
  * Rules for the app's embedded web views on a phone: what may load inside them,
  * and the pages that players are loaded in.
@@ -32,7 +34,7 @@ export function embedPage(address: string, title: string): string {
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
     `<meta name="referrer" content="${REFERRER_POLICY}">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1.0">' +
-    '<style>html,body{margin:0;height:100%;background:#000}' +
+    `<style>html,body{margin:0;height:100%;background:${palette.black}}` +
     'iframe{display:block;width:100%;height:100%;border:none}</style>' +
     '</head><body>' +
     `<iframe src="${escapeAttribute(address)}" title="${escapeAttribute(title)}" ` +

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { palette } from '../brand';
 import { allowFrameNavigation, EMBED_ORIGIN, embedPage } from './frame_pages';
 import type { HtmlFrameProps } from './html_frame_types';
 
@@ -28,6 +29,6 @@ export default function HtmlFrame({ source, width, height, title }: HtmlFramePro
 }
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden', backgroundColor: '#000000' },
+  box: { overflow: 'hidden', backgroundColor: palette.black },
   fill: { flex: 1 },
 });

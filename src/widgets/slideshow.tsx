@@ -8,7 +8,7 @@ import {
   type CarouselRef,
 } from 'react-native-reanimated-carousel';
 
-import { font } from '../brand';
+import { font, palette } from '../brand';
 import { jsonText } from '../utils/json';
 import { NetworkPicture } from './network_picture';
 import {
@@ -122,5 +122,5 @@ export default function Slideshow({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  title: { ...font('700'), color: 'white', fontSize: 13 },
+  title: { ...font('700'), color: palette.white, fontSize: 13 },
 });

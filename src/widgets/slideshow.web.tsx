@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 
-import { font } from '../brand';
+import { font, palette } from '../brand';
 import { jsonText } from '../utils/json';
 import { sizedAddress } from '../utils/picture_size';
 import {
@@ -223,7 +223,7 @@ const styles = {
     border: 0,
     borderRadius: 12,
     overflow: 'hidden',
-    background: '#DDDDDD',
+    background: palette.pictureBox,
     cursor: 'pointer',
     scrollSnapAlign: 'center',
     display: 'flex',
@@ -242,7 +242,7 @@ const styles = {
     maxWidth: '100%',
     boxSizing: 'border-box',
     padding: '6px 10px',
-    background: 'rgba(0, 0, 0, 0.55)',
+    background: palette.captionStrip,
     borderTopRightRadius: 8,
     textAlign: 'left',
   },
@@ -251,7 +251,7 @@ const styles = {
     WebkitLineClamp: 2,
     WebkitBoxOrient: 'vertical',
     overflow: 'hidden',
-    color: 'white',
+    color: palette.white,
     fontSize: 13,
     lineHeight: 1.5,
     fontFamily: font('700').fontFamily,

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Pressable, StyleSheet } from 'react-native';
 
+import { palette } from '../brand';
 import type { JsonObject } from '../routes';
 import { jsonText } from '../utils/json';
 import { useMounted } from '../utils/use_mounted';
@@ -157,12 +158,12 @@ export const slideStyles = StyleSheet.create({
     flex: 1,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#DDDDDD',
+    backgroundColor: palette.pictureBox,
     justifyContent: 'flex-end',
     alignItems: 'flex-start',
   },
   strip: {
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: palette.captionStrip,
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderTopRightRadius: 8,
@@ -179,6 +180,6 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: palette.controlBackdrop,
   },
 });
