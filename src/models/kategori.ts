@@ -14,6 +14,9 @@ export const KATEGORI = [
 
 export type KategoriId = (typeof KATEGORI)[number]['id'];
 
+/** The category of the small businesses (UMKM) that residents propose on the form. */
+export const UMKM_ID: KategoriId = '8';
+
 /** The name of a category id; none for an id that is not one of the six. */
 export function kategoriNamaOf(id: string): string | null {
   return KATEGORI.find((kategori) => kategori.id === id)?.nama ?? null;

@@ -1,5 +1,6 @@
 import type { KeyboardTypeOptions } from 'react-native';
 
+import { UMKM_ID } from '../models/kategori';
 import { Produk } from '../models/produk_model';
 import type { IconName } from './icon';
 
@@ -129,7 +130,7 @@ export function produkOf(texts: FieldTexts, ids: RegionIds): Produk {
   return new Produk({
     nama: trimmed('nama'),
     owner: trimmed('owner'),
-    id_kategori: '8',
+    id_kategori: UMKM_ID,
     sub_kategori: trimmed('subKategori'),
     bidang_usaha: trimmed('bidangUsaha'),
     alamat: trimmed('alamat'),
