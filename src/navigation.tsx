@@ -13,14 +13,17 @@ import type { ComponentType } from 'react';
 import { MainLayout } from './main_layout';
 import { kategoriNamaOf } from './models/kategori';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';
-import { AntrianPage } from './screens/antrian_page';
-import { DetailArtikelPage } from './screens/artikel_details';
-import { ArticlePage } from './screens/artikel_page';
-import { DetailDestinasi } from './screens/detail_destinasi';
-import { HomePageCapil, LayananSheet } from './screens/home_page_capil';
-import { ProdukDetailPage } from './screens/produk_detail_page';
-import { ProdukPage } from './screens/produk_page';
-import { TambahDestinasiRoute } from './screens/tambah_destinasi_route';
+import {
+  AntrianPage,
+  ArticlePage,
+  DetailArtikelPage,
+  DetailDestinasi,
+  HomePageCapil,
+  LayananSheet,
+  ProdukDetailPage,
+  ProdukPage,
+  TambahDestinasiRoute,
+} from './stack_screens';
 import { appBar, BRAND, palette } from './theme';
 import { headerOptions } from './widgets/header_options';
 
