@@ -8,6 +8,7 @@ import { createHolders, HoldersContext } from './holders';
 import { AppNavigator, navigatorKey } from './navigation';
 import { hideLaunchSplash, splashSeenFor } from './platform/launch_splash';
 import { fetchLaterParts } from './platform/later_parts';
+import { prepareHome } from './prepare_home';
 import { pushState } from './push_handling';
 import type { ScreenProps } from './routes';
 import { SPLASH_DURATION_MS } from './settings';
@@ -82,7 +83,10 @@ export function SplashScreen({ navigation }: ScreenProps<'splash'>) {
   useEffect(() => pushState.attachSplash(redraw), []);
 
   // The rest of the app arrives while the splash shows.
-  useEffect(() => fetchLaterParts(), []);
+  useEffect(() => {
+    fetchLaterParts();
+    return prepareHome();
+  }, []);
 
   useEffect(() => {
     const left = Math.max(0, SPLASH_DURATION_MS - splashSeenFor());

@@ -1,0 +1,17 @@
+/**
+ * While the splash shows, runs the two small parts that the home asks for as
+ * soon as it is created (the news decoder and the slideshow, both outside the
+ * first script), once the browser is idle, so that the home finds them ready
+ * after the hand-over. A failed load here is retried, and reported, where the
+ * home asks for the part. Returns the cancel.
+ */
+export function prepareHome(): () => void {
+  const handle = requestIdleCallback(
+    () => {
+      import('lossless-json').catch(() => undefined);
+      import('./widgets/slideshow').catch(() => undefined);
+    },
+    { timeout: 1000 },
+  );
+  return () => cancelIdleCallback(handle);
+}
