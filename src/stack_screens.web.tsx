@@ -1,6 +1,8 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { palette } from './brand';
+
 /**
  * The screens opened over the main layout, each fetched and run only when it is
  * first opened, so that a page opening on the main layout does not wait for
@@ -60,5 +62,5 @@ export const TambahDestinasiRoute = onDemand(() =>
 
 const styles = StyleSheet.create({
   notLoaded: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 14, color: '#333', textAlign: 'center' },
+  text: { fontSize: 14, color: palette.textSoft, textAlign: 'center' },
 });
