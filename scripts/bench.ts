@@ -176,7 +176,8 @@ async function uploadHeapGrowth(url: string, file: string): Promise<number> {
       ['Kecamatan', 'Paranggi Utara'],
       ['Kelurahan', 'Sungai Lebar'],
     ]) {
-      await page.getByRole('button', { name: label, exact: true }).click();
+      // A chooser is named by its field's label, then what it shows.
+      await page.getByRole('button', { name: new RegExp(`^${label}: `) }).click();
       await page.getByRole('button', { name, exact: true }).click();
     }
     const chooser = page.waitForEvent('filechooser');
