@@ -58,6 +58,20 @@ module.exports = defineConfig([
     ],
   },
   {
+    // One order of imports everywhere: Node's own modules, packages, then the app's own
+    // modules, each group alphabetical.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': ['error', deviceImports] },

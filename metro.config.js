@@ -1,6 +1,7 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
 const fs = require('fs');
 const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);

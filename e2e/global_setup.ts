@@ -6,10 +6,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServers } from '../server';
+import { E2E } from './ports';
 import { buildWeb } from '../scripts/build_web';
 import { serveDist } from '../scripts/serve_dist';
-import { E2E } from './ports';
+import { startServers } from '../server';
 
 export default async function globalSetup() {
   const root = path.join(__dirname, '..');

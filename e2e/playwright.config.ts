@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { E2E } from './ports';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 
 export default defineConfig({
   testDir: '.',

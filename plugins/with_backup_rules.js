@@ -2,9 +2,10 @@
 // cloud backup or a transfer to a new phone: cloud backup is switched off, and the
 // backup rules (Android 6 to 11) and data-extraction rules (Android 12 and later)
 // leave out the store's database (AsyncStorage keeps it as "RKStorage").
-const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
+
+const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
 const STORE_FILES = ['RKStorage', 'RKStorage-journal', 'RKStorage-wal', 'RKStorage-shm'];
 

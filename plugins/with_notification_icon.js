@@ -1,13 +1,14 @@
 // Push notifications show the app's own small icon (assets/notification, made by
 // scripts/make_artwork.ts) in the brand colour; without it Android draws a white square.
+const fs = require('fs');
+const path = require('path');
+
 const {
   AndroidConfig,
   withAndroidColors,
   withAndroidManifest,
   withDangerousMod,
 } = require('expo/config-plugins');
-const fs = require('fs');
-const path = require('path');
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const ICON_META = 'com.google.firebase.messaging.default_notification_icon';

@@ -15,11 +15,12 @@
  * Fails when the size ratio passes BUDGET_RATIO (see README) or the heap grows by
  * UPLOAD_HEAP_BUDGET or more.
  */
-import { launch as launchChrome } from 'chrome-launcher';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import { launch as launchChrome } from 'chrome-launcher';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 

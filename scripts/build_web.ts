@@ -11,8 +11,8 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { DEFAULT_CONTENT_ORIGIN, DEFAULT_SERVICE_ORIGIN, origin } from '../src/origins';
 import { buildWebFonts } from './web_fonts';
+import { DEFAULT_CONTENT_ORIGIN, DEFAULT_SERVICE_ORIGIN, origin } from '../src/origins';
 
 const root = path.join(__dirname, '..');
 

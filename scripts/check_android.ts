@@ -15,9 +15,9 @@ import path from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { SCHEMES } = require('../plugins/with_link_queries');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { STORE_FILES } = require('../plugins/with_backup_rules');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { SCHEMES } = require('../plugins/with_link_queries');
 
 const ROOT = path.resolve(__dirname, '..');
 /** Hermes bytecode files begin with this magic number (little-endian). */

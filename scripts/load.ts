@@ -18,11 +18,11 @@ import path from 'node:path';
 
 import autocannon from 'autocannon';
 
-import { addResident, openDatabase } from '../server/db';
 import { addDays, formatQueueDate, localDateTime } from '../server/dates';
-import { takeTicket } from '../server/service/queue';
+import { addResident, openDatabase } from '../server/db';
 import { seedDatabase } from '../server/seed';
 import { catalogue } from '../server/seed/catalogue';
+import { takeTicket } from '../server/service/queue';
 import { folderEnv, serveProcess } from '../server/spawn';
 
 const ENTRIES = 10_000;

@@ -9,9 +9,10 @@
  * used for the wordmark. resvg renders the SVG; sharp writes palette PNGs so
  * that the committed files stay small.
  */
-import { Resvg } from '@resvg/resvg-js';
 import * as fs from 'fs';
 import * as path from 'path';
+
+import { Resvg } from '@resvg/resvg-js';
 import sharp from 'sharp';
 
 const ROOT = path.resolve(__dirname, '..');

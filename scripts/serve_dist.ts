@@ -9,10 +9,11 @@
  *    it; a missing file (a path with an extension) is a 404.
  * Usage: tsx scripts/serve_dist.ts [port] [dir]
  */
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
 import type { Server } from 'node:http';
 import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
 
 /** Names like index-0f3c…9a.js, logo.5e1d…c0.png, Poppins_500Medium-3a9f…b2.woff2. */
 const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;

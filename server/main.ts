@@ -3,8 +3,8 @@
  * npm run server:reset    seeds the demo data anew (drops every change and uploaded photo) and exits
  */
 import { openDatabase } from './db';
-import { folders, reseed } from './seed';
 import { resolveSettings, startServers } from './index';
+import { folders, reseed } from './seed';
 
 async function main(argv: string[]): Promise<void> {
   const unknown = argv.filter((arg) => arg !== '--reset');

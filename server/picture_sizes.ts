@@ -1,5 +1,6 @@
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 

@@ -3,11 +3,11 @@ import { startTransition, useEffect, useState, type ComponentType } from 'react'
 import { StyleSheet, Text, View } from 'react-native';
 
 import { _firebaseMessagingBackgroundHandler } from './background_push';
+import { font, palette, textSize } from './brand';
 import { loadSharedChunks } from './platform/app_chunks';
 import { hideLaunchSplash } from './platform/launch_splash';
 import { defaultMessaging } from './platform/messaging';
 import { loadFonts, runStartup, type StartupResult } from './startup';
-import { font, palette, textSize } from './brand';
 import { debugLog } from './utils/debug_log';
 import { useMounted } from './utils/use_mounted';
 import { SplashView } from './widgets/splash_view';

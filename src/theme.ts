@@ -1,5 +1,5 @@
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import type { TextStyle } from 'react-native';
+import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { BRAND, font, palette, textSize, WHITE } from './brand';
 

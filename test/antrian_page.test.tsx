@@ -9,9 +9,9 @@ import {
 
 import { formatTanggalIndonesia } from '../src/screens/antrian_page';
 import { palette } from '../src/theme';
+import { testSettings } from './fakes/settings';
 import { startLocalServer, type LocalServer, type Reply } from './helpers/local_server';
 import { answerDialog, navigator, renderAppAt, stack } from './helpers/queue_app';
-import { testSettings } from './fakes/settings';
 
 jest.mock('../src/main_layout', () => ({ MainLayout: () => null }));
 

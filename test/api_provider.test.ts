@@ -1,12 +1,12 @@
-import { ApiProvider } from '../src/providers/api_provider';
 import { fakePreferences } from './fakes/preferences';
+import { testSettings } from './fakes/settings';
 import {
   refusedOrigin,
   startLocalServer,
   type LocalServer,
   type Reply,
 } from './helpers/local_server';
-import { testSettings } from './fakes/settings';
+import { ApiProvider } from '../src/providers/api_provider';
 
 let server: LocalServer;
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import * as holders from '../src/holders';
 import { MyApp } from '../src/app_root';
+import * as holders from '../src/holders';
 import { pushState } from '../src/push_handling';
 import { fakeLaunchSplash, hideLaunchSplash } from './fakes/launch_splash';
 import { fakeMessaging } from './fakes/messaging';

@@ -1,5 +1,12 @@
 import * as fc from 'fast-check';
 
+import { testSettings } from './fakes/settings';
+import {
+  refusedOrigin,
+  startLocalServer,
+  type LocalServer,
+  type Reply,
+} from './helpers/local_server';
 import { Article, ArticleFormatError, articleDateText, coverAddress } from '../src/models/article';
 import {
   fetchArticles,
@@ -7,13 +14,6 @@ import {
   HOME_FEED,
   LIST_FEED,
 } from '../src/providers/article_feed';
-import {
-  refusedOrigin,
-  startLocalServer,
-  type LocalServer,
-  type Reply,
-} from './helpers/local_server';
-import { testSettings } from './fakes/settings';
 
 let server: LocalServer;
 beforeEach(async () => {

@@ -1,16 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ArticlePage } from '../src/screens/artikel_page';
-import { DetailArtikelPage } from '../src/screens/artikel_details';
-import { DetailDestinasi } from '../src/screens/detail_destinasi';
-import { palette } from '../src/theme';
 import type { JsonObject, ScreenProps } from '../src/routes';
-import { openBodyLink } from '../src/widgets/html_links';
 import { fakeLauncher, launchUrl } from './fakes/launcher';
+import { testSettings } from './fakes/settings';
 import { startLocalServer, type LocalServer, type Reply } from './helpers/local_server';
 import { renderScreen } from './render';
-import { testSettings } from './fakes/settings';
+import { DetailArtikelPage } from '../src/screens/artikel_details';
+import { ArticlePage } from '../src/screens/artikel_page';
+import { DetailDestinasi } from '../src/screens/detail_destinasi';
+import { palette } from '../src/theme';
+import { openBodyLink } from '../src/widgets/html_links';
 
 let server: LocalServer;
 // The screens load these lazily; their first, cold compile is slow, so it happens

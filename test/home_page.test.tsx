@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { testSettings } from './fakes/settings';
+import { startLocalServer, type LocalServer, type Reply } from './helpers/local_server';
+import { renderRoutes, renderScreen } from './render';
 import { ArticlePage } from '../src/screens/artikel_page';
 import { HomePage } from '../src/screens/home_page';
-import { renderRoutes, renderScreen } from './render';
-import { startLocalServer, type LocalServer, type Reply } from './helpers/local_server';
-import { testSettings } from './fakes/settings';
 
 const items = (count: number) =>
   Array.from({ length: count }, (_, i) => ({

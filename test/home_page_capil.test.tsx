@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { testSettings } from './fakes/settings';
 import { startLocalServer, type LocalServer, type Reply } from './helpers/local_server';
 import {
   answerDialog,
@@ -10,7 +11,6 @@ import {
   renderAppAt,
   stack,
 } from './helpers/queue_app';
-import { testSettings } from './fakes/settings';
 
 // The main layout has its own tests; here it only has to be recognisable.
 jest.mock('../src/main_layout', () => ({

@@ -2,11 +2,11 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { JsonObject, ScreenProps } from '../src/routes';
-import { DetailArtikelPage } from '../src/screens/artikel_details';
-import { DetailDestinasi } from '../src/screens/detail_destinasi';
 import { testSettings } from './fakes/settings';
 import { startLocalServer, type LocalServer } from './helpers/local_server';
 import { renderScreen } from './render';
+import { DetailArtikelPage } from '../src/screens/artikel_details';
+import { DetailDestinasi } from '../src/screens/detail_destinasi';
 
 // A frame of the address below fails to draw, as a web view that cannot start would.
 jest.mock('../src/widgets/html_frame', () => {

@@ -6,10 +6,10 @@ import { render, screen } from '@testing-library/react-native';
 import { Linking, PermissionsAndroid, Platform, Share } from 'react-native';
 
 import type * as LauncherModule from '../src/platform/launcher';
-import { NOTIFICATION_REQUEST } from '../src/push_handling';
 import type * as LocationModule from '../src/platform/location';
 import type * as MessagingModule from '../src/platform/messaging';
 import type * as PhotoFileModule from '../src/platform/photo_file';
+import { NOTIFICATION_REQUEST } from '../src/push_handling';
 
 const actual = <T,>(path: string): T => jest.requireActual(path) as T;
 

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ProdukProvider } from '../src/providers/produk_provider';
 import type { JsonObject } from '../src/routes';
-import { ProdukDetailPage } from '../src/screens/produk_detail_page';
 import { canLaunchUrl, fakeLauncher, launchUrl } from './fakes/launcher';
 import { renderRoutes } from './render';
+import { ProdukDetailPage } from '../src/screens/produk_detail_page';
 
 const detail = jest.spyOn(ProdukProvider.prototype, 'getProdukDetail');
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import { renderRoutes } from './render';
 import { ProdukException, ProdukProvider } from '../src/providers/produk_provider';
 import type { ScreenProps } from '../src/routes';
 import { ProdukDetailPage } from '../src/screens/produk_detail_page';
 import { ProdukPage } from '../src/screens/produk_page';
 import { settleScreenResult } from '../src/utils/screen_result';
-import { renderRoutes } from './render';
 
 const entries = [
   {

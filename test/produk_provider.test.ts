@@ -3,13 +3,6 @@ import path from 'node:path';
 import { AxiosError } from 'axios';
 import * as fc from 'fast-check';
 
-import { Produk, PRODUK_KEYS } from '../src/models/produk_model';
-import {
-  ProdukException,
-  ProdukProvider,
-  uploadFailureMessage,
-  UploadTimeout,
-} from '../src/providers/produk_provider';
 import {
   closedPort,
   multipartEntries,
@@ -17,6 +10,13 @@ import {
   startServer,
   type Responder,
 } from './helpers/http_server';
+import { Produk, PRODUK_KEYS } from '../src/models/produk_model';
+import {
+  ProdukException,
+  ProdukProvider,
+  uploadFailureMessage,
+  UploadTimeout,
+} from '../src/providers/produk_provider';
 
 const fixture = (name: string) => path.join(__dirname, 'fixtures', name);
 const jpg = fixture('a.jpg');

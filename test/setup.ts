@@ -1,4 +1,5 @@
 import { configure } from '@testing-library/react-native';
+
 import { fakeClipboard } from './fakes/clipboard';
 import { fakeImagePicker } from './fakes/image_picker';
 import { fakeLaunchSplash } from './fakes/launch_splash';
@@ -6,8 +7,8 @@ import { fakeLauncher } from './fakes/launcher';
 import { fakeLocation } from './fakes/location';
 import { fakeMessaging } from './fakes/messaging';
 import { fakePreferences } from './fakes/preferences';
-import { fakeSettingsFile } from './fakes/settings_file';
 import { testSettings } from './fakes/settings';
+import { fakeSettingsFile } from './fakes/settings_file';
 import { fakeShare } from './fakes/share';
 
 // The first render of a screen compiles its lazily loaded parts; on a busy

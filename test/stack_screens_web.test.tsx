@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { AntrianPage, ArticlePage } from '../src/stack_screens.web';
 import type { ScreenProps } from '../src/routes';
+import { AntrianPage, ArticlePage } from '../src/stack_screens.web';
 
 // The web build fetches these screens when they are first opened.
 jest.mock('../src/screens/artikel_page', () => {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { canLaunchUrl, fakeLauncher, launchUrl } from './fakes/launcher';
+import { renderScreen } from './render';
 import { DaruratPage, FIRE_BRIGADE_NUMBER } from '../src/screens/darurat_page';
 import { HomePage } from '../src/screens/home_page';
 import { Config } from '../src/utils/config';
 import { NotchedBar } from '../src/widgets/notched_bar';
-import { canLaunchUrl, fakeLauncher, launchUrl } from './fakes/launcher';
-import { renderScreen } from './render';
 
 const initialWindow = Dimensions.get('window');
 

@@ -4,16 +4,16 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AccessibilityInfo } from 'react-native';
 
 import { createHolders } from '../src/holders';
-import { ProdukProvider } from '../src/providers/produk_provider';
-import { WilayahProvider } from '../src/providers/wilayah_provider';
-import { ProdukPage } from '../src/screens/produk_page';
-import { TambahDestinasiPage } from '../src/screens/tambah_destinasi_page';
 import { fakeClipboard } from './fakes/clipboard';
 import { fakeImagePicker } from './fakes/image_picker';
 import { fakeLocation, openAppSettings } from './fakes/location';
 import { fakeShare } from './fakes/share';
 import { multipartEntries, reply, startServer, type Responder } from './helpers/http_server';
 import { renderRoutes } from './render';
+import { ProdukProvider } from '../src/providers/produk_provider';
+import { WilayahProvider } from '../src/providers/wilayah_provider';
+import { ProdukPage } from '../src/screens/produk_page';
+import { TambahDestinasiPage } from '../src/screens/tambah_destinasi_page';
 
 const photo = path.join(__dirname, 'fixtures', 'b.PNG');
 const LINK = 'https://maps.google.com/?q=-6.2,106.8&ll=-6.2,106.8&z=15';

@@ -9,10 +9,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { poppins } from '../src/brand';
 import { deferSharedChunks, preconnectLinks, writeCompressedCopies } from '../scripts/build_web';
 import { serveDist } from '../scripts/serve_dist';
 import { POPPINS_FACES, usedIconNames } from '../scripts/web_fonts';
+import { poppins } from '../src/brand';
 
 const SCRIPT = `_expo/static/js/web/index-${'ab12'.repeat(8)}.js`;
 const FONT = `fonts/Poppins_500Medium-${'cd34'.repeat(4)}.woff2`;

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
+import { closedPort, reply, startServer, type Responder } from './helpers/http_server';
 import { Kabupaten, Kecamatan, Kelurahan, Provinsi } from '../src/models/wilayah_model';
 import { WilayahProvider } from '../src/providers/wilayah_provider';
-import { closedPort, reply, startServer, type Responder } from './helpers/http_server';
 
 const kabupatenJson = [
   { id_kabupaten: 1471, id_provinsi: 14, kode_kabupaten: '14.71', nama_kabupaten: 'Paranggi' },

@@ -1,5 +1,6 @@
 // The blank app borrows the project's node_modules.
 const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const projectRoot = __dirname;

@@ -3,10 +3,11 @@ import fs from 'node:fs';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import type { Db } from '../db';
 import { isoLocal, localDateTime } from '../dates';
+import type { Db } from '../db';
 import { createApp, refuse, servePictures, wholeNumber } from '../http';
 import type { Folders } from '../seed';
+import { articleList, viewArticle } from './articles';
 import {
   categoryById,
   entriesOfCategory,
@@ -15,7 +16,6 @@ import {
   searchEntries,
   syncSearchIndex,
 } from './catalogue';
-import { articleList, viewArticle } from './articles';
 import { provinces, type RegionLevel, regionsUnder } from './regions';
 import { receiveEntry, sweepUploads, UploadRefused } from './upload';
 

@@ -8,9 +8,9 @@ import sharp from 'sharp';
 
 import type { Db } from '../db';
 import { uploadedFileName } from '../seed';
-import { mapEmbed } from '../seed/catalogue';
 import { categoryById, type Entry, entryById, photoFileKnown, storeEntry } from './catalogue';
 import { regionChainProblem } from './regions';
+import { mapEmbed } from '../seed/catalogue';
 
 /** The text parts of the form, with the longest value each may have. */
 const textFields = {

@@ -1,6 +1,6 @@
-import { KATEGORI } from '../../src/models/kategori';
 import type { Json, JsonObject } from './shape';
 import { ShapeError } from './shape';
+import { KATEGORI } from '../../src/models/kategori';
 
 /** What a contract run is told: the two servers and how to talk to them. */
 export interface ContractOptions {

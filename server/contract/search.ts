@@ -1,5 +1,5 @@
-import { expectJson, type Runner } from './runner';
 import { checkRefusals, readList } from './catalogue_replies';
+import { expectJson, type Runner } from './runner';
 import { ShapeError } from './shape';
 
 /** GET produk_api/search: case, SQL metacharacters, refusal. */

@@ -2,14 +2,14 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { addResident, clearDatabase, type Db, getMeta, hashToken, setMeta } from '../db';
 import { addDays, localDateTime } from '../dates';
-import { setTicketStatus, takeTicket, type TicketStatus } from '../service/queue';
+import { addResident, clearDatabase, type Db, getMeta, hashToken, setMeta } from '../db';
 import { articles } from './articles';
 import { catalogue, categories, mapEmbed, mapEmbedSource, mapLink } from './catalogue';
 import { offices, slides } from './offices';
 import { ensurePictures, type PictureRequest, type Scene } from './pictures';
 import { regionRows, villageId } from './regions';
+import { setTicketStatus, takeTicket, type TicketStatus } from '../service/queue';
 
 export interface Folders {
   /** Article covers, served by the content back end under /gambar/. */

@@ -2,13 +2,13 @@ import fs from 'node:fs';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { type Db, residentByToken } from '../db';
 import { localDateTime, parseQueueDate } from '../dates';
+import { type Db, residentByToken } from '../db';
 import { createApp, refuse, servePictures } from '../http';
 import { officesWithServices, slides } from './offices';
 import { findTicket, setTicketStatus, takeTicket, ticketsOf } from './queue';
-import type { Folders } from '../seed';
 import { isJsonObject } from '../../src/utils/json';
+import type { Folders } from '../seed';
 
 export interface ServiceOptions {
   db: Db;

@@ -1,5 +1,5 @@
-import { type Db, statement } from '../db';
 import { formatQueueDate, isoLocal, type LocalDateTime, serviceTime } from '../dates';
+import { type Db, statement } from '../db';
 
 export type TicketStatus = 'Menunggu' | 'Dipanggil' | 'Selesai' | 'Dibatalkan' | 'Ditolak';
 

@@ -7,8 +7,8 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { catalogue } from '../seed/catalogue';
 import { folderEnv, repositoryRoot, serveProcess } from './helpers';
+import { catalogue } from '../seed/catalogue';
 
 const root = repositoryRoot;
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');

@@ -3,8 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
-import { runContract } from '../contract/checks';
 import { type PrivateServers, startPrivate } from './helpers';
+import { runContract } from '../contract/checks';
 
 /**
  * The contract must catch a server that strays from what the app needs. Each case puts a proxy in

@@ -5,8 +5,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { renderPicture } from '../seed/pictures';
 import { filesBelow, type PrivateServers, request, startPrivate } from './helpers';
+import { renderPicture } from '../seed/pictures';
 
 /** Clients that stall, cut off or garble what they send; the servers must give everything back. */
 const REQUEST_TIMEOUT_MS = 800;

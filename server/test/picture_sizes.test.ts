@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
 import sharp from 'sharp';
 
 import { PNG_SIGNATURE, type PrivateServers, startPrivate } from './helpers';

@@ -5,8 +5,8 @@ import { after, before, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { renderPicture } from '../seed/pictures';
 import { filesBelow, type PrivateServers, request, startPrivate } from './helpers';
+import { renderPicture } from '../seed/pictures';
 
 const MAX_BYTES = 64 * 1024;
 let servers: PrivateServers;

@@ -1,7 +1,7 @@
 import { loadAsync } from 'expo-font';
 
-import { debugLog } from '../utils/debug_log';
 import { poppinsFaces } from './poppins';
+import { debugLog } from '../utils/debug_log';
 
 /** Loads the Poppins faces; without them the texts fall back to the system font. */
 export function loadFonts(): Promise<void> {

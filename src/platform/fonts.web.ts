@@ -1,7 +1,7 @@
 import { isLoaded, loadAsync } from 'expo-font';
 
-import { debugLog } from '../utils/debug_log';
 import { poppinsFaces } from './poppins';
+import { debugLog } from '../utils/debug_log';
 
 /**
  * The web build's page declares cut-down Poppins faces that swap in when they

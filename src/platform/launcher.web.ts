@@ -1,5 +1,5 @@
-import { OPENABLE_SCHEME } from '../utils/links';
 import type { LauncherPlatform } from './launcher_types';
+import { OPENABLE_SCHEME } from '../utils/links';
 
 export type * from './launcher_types';
 

@@ -10,13 +10,13 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { debugLog } from '../utils/debug_log';
 import {
   silentMessaging,
   type MessagingService,
   type PermissionRequest,
   type PermissionStatus,
 } from './messaging_types';
+import { debugLog } from '../utils/debug_log';
 
 export type * from './messaging_types';
 

@@ -1,8 +1,8 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
-import { parseEnv } from '../utils/env_text';
 import type { SettingsFilePlatform } from './settings_file_types';
+import { parseEnv } from '../utils/env_text';
 
 export type * from './settings_file_types';
 

@@ -1,5 +1,5 @@
-import { parseEnv } from '../utils/env_text';
 import type { SettingsFilePlatform } from './settings_file_types';
+import { parseEnv } from '../utils/env_text';
 
 export type * from './settings_file_types';
 

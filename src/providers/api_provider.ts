@@ -3,9 +3,9 @@ import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 import { openPreferences, type Preferences } from '../platform/preferences';
 import type { JsonObject } from '../routes';
 import { DEV_DEMO_TOKEN, SERVICE_ORIGIN } from '../settings';
+import { createClient, describeError } from './http_client';
 import { debugLog } from '../utils/debug_log';
 import { isJsonObject } from '../utils/json';
-import { createClient, describeError } from './http_client';
 
 /** What `initAntrian` and `cancelAntrian` answer with; never an exception. */
 export interface AntrianActionResult {

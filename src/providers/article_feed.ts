@@ -3,9 +3,9 @@ import type { AxiosResponse } from 'axios';
 import { Article } from '../models/article';
 import type { JsonObject } from '../routes';
 import { CONTENT_ORIGIN } from '../settings';
+import { createClient, describeError } from './http_client';
 import { debugLog } from '../utils/debug_log';
 import { isJsonObject } from '../utils/json';
-import { createClient, describeError } from './http_client';
 
 /** How a screen's article list names its failures in the debug log. */
 export interface FeedLogTexts {

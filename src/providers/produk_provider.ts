@@ -4,11 +4,11 @@ import { PRODUK_KEYS, type Produk } from '../models/produk_model';
 import { appendPhoto, photoName } from '../platform/photo_file';
 import type { JsonObject } from '../routes';
 import { CONTENT_ORIGIN } from '../settings';
+import { createClient, describeError } from './http_client';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/debug_log';
 import { decodeReply, formQuery, reasonPhrase } from '../utils/http';
 import { isJsonObject, jsonText } from '../utils/json';
-import { createClient, describeError } from './http_client';
 
 /** A failure of a catalogue request, shown by the screens as "Exception: " and its message. */
 export class ProdukException extends Error {

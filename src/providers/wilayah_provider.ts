@@ -2,11 +2,11 @@ import { isAxiosError, type AxiosInstance } from 'axios';
 
 import { Kabupaten, Kecamatan, Kelurahan, Provinsi } from '../models/wilayah_model';
 import { CONTENT_ORIGIN } from '../settings';
+import { createClient } from './http_client';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/debug_log';
 import { decodeReply } from '../utils/http';
 import { isJsonObject } from '../utils/json';
-import { createClient } from './http_client';
 
 /** A reply as the region fetches read it: the body decoded, and its text for key order. */
 interface RegionReply {

@@ -17,12 +17,12 @@ import { ApiProvider, type AntrianActionResult } from '../providers/api_provider
 import type { JsonObject, ScreenProps } from '../routes';
 import { BRAND, font, palette, textSize } from '../theme';
 import { debugLog } from '../utils/debug_log';
-import { showAlertDialog } from '../widgets/alert_dialog';
-import { Background } from '../widgets/background';
 import { isJsonObject, jsonText } from '../utils/json';
-import { Icon } from '../widgets/icon';
 import { useMounted } from '../utils/use_mounted';
 import { parseAsWritten } from '../utils/written_date';
+import { showAlertDialog } from '../widgets/alert_dialog';
+import { Background } from '../widgets/background';
+import { Icon } from '../widgets/icon';
 
 const GREEN = palette.successDark;
 const RED = palette.dangerDark;

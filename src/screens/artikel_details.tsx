@@ -9,8 +9,8 @@ import { CONTENT_ORIGIN } from '../settings';
 import { BRAND, font, palette, textSize } from '../theme';
 import { textOrEmpty } from '../utils/json';
 import { useMounted } from '../utils/use_mounted';
-import { Icon } from '../widgets/icon';
 import { keyboardScrollable } from '../widgets/focus';
+import { Icon } from '../widgets/icon';
 import { LazyHtmlBody } from '../widgets/lazy_html_body';
 import { ProgressRing } from '../widgets/progress_ring';
 

@@ -13,9 +13,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { KATEGORI, type KategoriId } from '../models/kategori';
 import { useScreenHolder } from '../holders';
 import type { Article } from '../models/article';
+import { KATEGORI, type KategoriId } from '../models/kategori';
 import { ApiProvider } from '../providers/api_provider';
 import { fetchArticles, HOME_FEED } from '../providers/article_feed';
 import type { JsonObject } from '../routes';
@@ -24,6 +24,7 @@ import { Config } from '../utils/config';
 import { debugLog } from '../utils/debug_log';
 import { isJsonObject } from '../utils/json';
 import { TAGLINE } from '../utils/tagline';
+import { useMounted } from '../utils/use_mounted';
 import { showRefreshedDialog } from '../widgets/alert_dialog';
 import { LogoAppBar } from '../widgets/app_bar';
 import { ArticleRow } from '../widgets/article_row';
@@ -31,7 +32,6 @@ import { Background } from '../widgets/background';
 import { Icon } from '../widgets/icon';
 import { BAR_SPACE } from '../widgets/notched_bar';
 import { ProgressRing } from '../widgets/progress_ring';
-import { useMounted } from '../utils/use_mounted';
 
 // The slideshow (with its animation and gesture libraries) appears only once
 // items have arrived, so it is fetched apart from the home's first paint.

@@ -29,12 +29,12 @@ import type { JsonObject, ScreenProps } from '../routes';
 import { BRAND, font, palette, textSize, useTextUnits } from '../theme';
 import { Config } from '../utils/config';
 import { debugLog } from '../utils/debug_log';
+import { isJsonObject, jsonText } from '../utils/json';
+import { useMounted } from '../utils/use_mounted';
 import { showAlertDialog, showRefreshedDialog } from '../widgets/alert_dialog';
 import { Icon, type IconName } from '../widgets/icon';
 import { useLeaveToMainLayout } from '../widgets/leave_to_main_layout';
 import { sheetProps, useSheetFocus } from '../widgets/sheet_focus';
-import { isJsonObject, jsonText } from '../utils/json';
-import { useMounted } from '../utils/use_mounted';
 
 interface MenuItem {
   id: string;

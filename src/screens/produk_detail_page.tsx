@@ -6,6 +6,7 @@ import { canLaunchUrl, launchUrl } from '../platform/launcher';
 import { ProdukProvider } from '../providers/produk_provider';
 import type { JsonObject, ScreenProps } from '../routes';
 import { BRAND, font, palette, textSize } from '../theme';
+import { photoAddress } from './produk_page';
 import { isJsonObject, jsonText } from '../utils/json';
 import {
   mapsNavigationTarget,
@@ -16,14 +17,13 @@ import {
   type SocialPlatform,
 } from '../utils/links';
 import { mapsFallbackAddress } from '../utils/maps_fallback';
+import { useMounted } from '../utils/use_mounted';
 import { Background } from '../widgets/background';
 import { ActionButton, buildSocialBadge, socialBadges, Star } from '../widgets/entry_actions';
 import { Icon, type IconName } from '../widgets/icon';
 import { mapAddress, mapFramePage } from '../widgets/map_frame_page';
 import { ProgressRing } from '../widgets/progress_ring';
 import { showSnackBar } from '../widgets/snack_bar';
-import { photoAddress } from './produk_page';
-import { useMounted } from '../utils/use_mounted';
 
 // The web view is a large module that only this screen needs; it loads when a map is shown.
 const MapFrame = lazy(() => import('../widgets/map_frame'));

@@ -18,11 +18,11 @@ import { BRAND, font, palette, textSize, useTextUnits } from '../theme';
 import { debugLog } from '../utils/debug_log';
 import { isJsonObject, jsonText } from '../utils/json';
 import { awaitScreenResult } from '../utils/screen_result';
+import { useMounted } from '../utils/use_mounted';
 import { Background } from '../widgets/background';
 import { Icon } from '../widgets/icon';
 import { ProgressRing } from '../widgets/progress_ring';
 import { showSnackBar } from '../widgets/snack_bar';
-import { useMounted } from '../utils/use_mounted';
 
 /** A value of an entry written as text. */
 /** The address of an entry's main photo, or none when its "tam1" is missing or empty. */

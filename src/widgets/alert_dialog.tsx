@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { font, palette, textSize } from '../theme';
-import { debugLog } from '../utils/debug_log';
 import { AppDialog } from './dialog';
 import { Icon, type IconName } from './icon';
+import { debugLog } from '../utils/debug_log';
 
 export type AlertDialogType = 'success' | 'warning' | 'danger';
 

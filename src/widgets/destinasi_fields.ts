@@ -1,8 +1,8 @@
 import type { KeyboardTypeOptions } from 'react-native';
 
+import type { IconName } from './icon';
 import { UMKM_ID } from '../models/kategori';
 import { Produk } from '../models/produk_model';
-import type { IconName } from './icon';
 
 /**
  * The proposal form's text fields by name, in the order they appear. "tam3" is

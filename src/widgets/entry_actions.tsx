@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { font, palette, textSize, tint } from '../theme';
-import type { SocialPlatform } from '../utils/links';
 import { Icon, type IconName } from './icon';
+import type { SocialPlatform } from '../utils/links';
 
 /** The social-media accounts an entry can have, in the order they are shown. */
 export const socialBadges: {

@@ -4,10 +4,10 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { RootStackParamList } from '../routes';
 import { palette } from '../theme';
-import { settleScreenResult } from '../utils/screen_result';
 import { QuestionDialog } from './dialog';
 import { Icon } from './icon';
 import { showSnackBar } from './snack_bar';
+import { settleScreenResult } from '../utils/screen_result';
 
 type FormNavigation = NativeStackNavigationProp<RootStackParamList, 'tambah_destinasi'>;
 

@@ -16,9 +16,9 @@ import { Component, useMemo, type ComponentType, type ReactNode } from 'react';
 import { Text, useWindowDimensions } from 'react-native';
 
 import { palette } from '../theme';
-import { debugLog } from '../utils/debug_log';
 import HtmlFrame from './html_frame';
 import { openBodyLink } from './html_links';
+import { debugLog } from '../utils/debug_log';
 
 export interface HtmlBodyProps {
   html: string;

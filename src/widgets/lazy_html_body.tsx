@@ -2,8 +2,8 @@ import { lazy, Suspense } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { BRAND } from '../theme';
-import { ProgressRing } from './progress_ring';
 import type { HtmlBodyProps } from './html_body';
+import { ProgressRing } from './progress_ring';
 
 // The HTML renderer and the web view are loaded only when a body is first shown.
 const HtmlBody = lazy(() => import('./html_body'));

@@ -3,15 +3,15 @@ import { Button, Divider, TextInput } from 'react-native-paper';
 
 import { openAppSettings } from '../platform/location';
 import { BRAND, font, inputTheme, palette, textSize } from '../theme';
-import { debugLog } from '../utils/debug_log';
-import { GOOGLE_MAPS_WEB } from '../utils/links';
-import { coordinatesText } from '../utils/map_link';
 import { QuestionDialog } from './dialog';
 import { decorative, FieldError, fieldStates, formStyles } from './form_fields';
 import { Icon } from './icon';
 import { ProgressRing } from './progress_ring';
 import { showToast } from './toast';
 import type { LocationTools } from './use_location_tools';
+import { debugLog } from '../utils/debug_log';
+import { GOOGLE_MAPS_WEB } from '../utils/links';
+import { coordinatesText } from '../utils/map_link';
 
 const LINK_HINT = GOOGLE_MAPS_WEB + '/?q=-6.175392,106.827153';
 const LINK_FIELD = 'field-linkMap';

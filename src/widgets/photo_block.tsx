@@ -4,9 +4,9 @@ import { Button } from 'react-native-paper';
 
 import { pickImage, recoverPendingPick } from '../platform/image_picker';
 import { palette } from '../theme';
-import { debugLog } from '../utils/debug_log';
 import { FieldLabel, formStyles } from './form_fields';
 import { Icon } from './icon';
+import { debugLog } from '../utils/debug_log';
 
 interface PhotoBlockProps {
   /** The chosen photo's address, or '' before one is chosen. */

@@ -9,7 +9,6 @@ import {
 } from 'react-native-reanimated-carousel';
 
 import { font, palette } from '../brand';
-import { jsonText } from '../utils/json';
 import { NetworkPicture } from './network_picture';
 import {
   MOVE_MS,
@@ -22,6 +21,7 @@ import {
   useSlideshowPlayback,
   type SlideshowProps,
 } from './slideshow_common';
+import { jsonText } from '../utils/json';
 
 export type { SlideshowProps } from './slideshow_common';
 export { SLIDESHOW_HEIGHT } from './slideshow_common';

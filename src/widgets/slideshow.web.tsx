@@ -1,8 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 
 import { font, palette } from '../brand';
-import { jsonText } from '../utils/json';
-import { sizedAddress } from '../utils/picture_size';
 import {
   fastOutSlowIn,
   MOVE_MS,
@@ -14,6 +12,8 @@ import {
   useSlideshowPlayback,
   type SlideshowProps,
 } from './slideshow_common';
+import { jsonText } from '../utils/json';
+import { sizedAddress } from '../utils/picture_size';
 
 export type { SlideshowProps } from './slideshow_common';
 export { SLIDESHOW_HEIGHT } from './slideshow_common';

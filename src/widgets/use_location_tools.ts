@@ -1,5 +1,6 @@
 import { useState, type RefObject } from 'react';
 
+import { showToast } from './toast';
 import { setClipboardText } from '../platform/clipboard';
 import {
   checkPermission,
@@ -10,7 +11,6 @@ import {
 import { shareText } from '../platform/share';
 import { debugLog } from '../utils/debug_log';
 import { mapsLink, shareMessage } from '../utils/map_link';
-import { showToast } from './toast';
 
 interface LocationToolsInput {
   /** The map link as the form holds it now, and how to change it. */
