@@ -1,6 +1,7 @@
 import type { Json, JsonObject } from './shape';
 import { ShapeError } from './shape';
 import { KATEGORI } from '../../src/models/kategori';
+import { isJsonType } from '../../src/utils/http';
 
 /** What a contract run is told: the two servers and how to talk to them. */
 export interface ContractOptions {
@@ -59,10 +60,6 @@ export interface Known {
 }
 
 export const categories = KATEGORI.map((kategori) => kategori.id);
-
-export function isJsonType(contentType: string): boolean {
-  return /^(application|text)\/([\w.-]+\+)?json\b/i.test(contentType);
-}
 
 export function expectStatus(
   reply: Reply,

@@ -12,7 +12,7 @@ import { font, palette } from '../brand';
 import { NetworkPicture } from './network_picture';
 import {
   MOVE_MS,
-  PAGE_FRACTION,
+  pageGeometry,
   PauseControl,
   pageScale,
   slideLabel,
@@ -42,8 +42,7 @@ export default function Slideshow({
   playing,
   onOpen,
 }: SlideshowProps) {
-  const pageWidth = width * PAGE_FRACTION;
-  const inset = (width - pageWidth) / 2;
+  const { pageWidth, inset } = pageGeometry(width);
   const carousel = useRef<CarouselRef>(null);
   const [current, setCurrent] = useState(0);
   const playback = useSlideshowPlayback(items.length, playing, (animated) =>

@@ -4,7 +4,7 @@ import { font, palette } from '../brand';
 import {
   fastOutSlowIn,
   MOVE_MS,
-  PAGE_FRACTION,
+  pageGeometry,
   PauseControl,
   pageScale,
   slideLabel,
@@ -51,8 +51,7 @@ export default function Slideshow({
   playing,
   onOpen,
 }: SlideshowProps) {
-  const pageWidth = width * PAGE_FRACTION;
-  const inset = (width - pageWidth) / 2;
+  const { pageWidth, inset } = pageGeometry(width);
   const count = items.length;
   const pages = pagesFor(count);
   const leading = count < 2 ? 0 : Math.min(COPIES, count);

@@ -20,7 +20,13 @@ export interface SlideshowProps {
 }
 
 export const SLIDESHOW_HEIGHT = 150;
-export const PAGE_FRACTION = 0.8;
+const PAGE_FRACTION = 0.8;
+
+/** A page's width and the space beside the page in the middle, in a slideshow of that width. */
+export function pageGeometry(width: number): { pageWidth: number; inset: number } {
+  const pageWidth = width * PAGE_FRACTION;
+  return { pageWidth, inset: (width - pageWidth) / 2 };
+}
 /** One move every 4 s, counted from the start of the previous move (or from the slideshow's appearance). */
 export const MOVE_EVERY_MS = 4000;
 export const MOVE_MS = 800;
