@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 /** Everything the two back ends can be told from outside; see server/README.md. */
@@ -20,6 +21,11 @@ export interface ServerSettings {
   demoToken: string;
   /** Largest accepted photo of a new catalogue entry, in bytes. */
   uploadMaxBytes: number;
+  /**
+   * Worker threads that run catalogue searches beside the event loop; 0 searches in process, as an
+   * in-memory database always does.
+   */
+  searchWorkers: number;
   /** Longest time a client may take to send a whole request, body included (at most 60 s). */
   requestTimeoutMs: number;
   /** Origin the service-office back end writes into picture addresses; defaults to where it listens. */
@@ -31,6 +37,10 @@ export interface ServerSettings {
   /** The clock; tests pin it. */
   now: () => Date;
 }
+
+const MAX_SEARCH_WORKERS = 32;
+/** Search threads when the setting is not given: one core stays with the HTTP side. */
+const defaultSearchWorkers = Math.min(4, Math.max(0, os.availableParallelism() - 1));
 
 const dataFolder = path.join(__dirname, 'data');
 
@@ -49,6 +59,7 @@ export const defaultSettings: ServerSettings = {
   ],
   demoToken: 'paranggi-demo-warga-2026',
   uploadMaxBytes: 20 * 1024 * 1024,
+  searchWorkers: defaultSearchWorkers,
   requestTimeoutMs: 60_000,
   timeZone: 'Asia/Jakarta',
   logLevel: 'silent',
@@ -65,6 +76,15 @@ function port(name: string, value: string): number {
 function positiveInteger(name: string, value: string): number {
   if (!/^[1-9]\d*$/.test(value)) {
     throw new Error(`${name} must be a positive whole number, not "${value}"`);
+  }
+  return Number(value);
+}
+
+function workerCount(name: string, value: string): number {
+  if (!/^\d{1,2}$/.test(value) || Number(value) > MAX_SEARCH_WORKERS) {
+    throw new Error(
+      `${name} must be a whole number from 0 to ${MAX_SEARCH_WORKERS}, not "${value}"`,
+    );
   }
   return Number(value);
 }
@@ -119,6 +139,8 @@ export function settingsFromEnv(
   if (demoToken) settings.demoToken = demoToken;
   const uploadMax = read('UPLOAD_MAX_BYTES');
   if (uploadMax) settings.uploadMaxBytes = positiveInteger('UPLOAD_MAX_BYTES', uploadMax);
+  const searchWorkers = read('SEARCH_WORKERS');
+  if (searchWorkers) settings.searchWorkers = workerCount('SEARCH_WORKERS', searchWorkers);
   const publicOrigin = read('SERVICE_PUBLIC_ORIGIN');
   if (publicOrigin) settings.servicePublicOrigin = origin('SERVICE_PUBLIC_ORIGIN', publicOrigin);
   const timeZone = read('TIME_ZONE');

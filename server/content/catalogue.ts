@@ -1,4 +1,8 @@
 import { connectionCache, type Db, statement } from '../db';
+import { fold, matchingIds, searchWords } from './search';
+import type { SearchPool } from './search_pool';
+
+export { fold } from './search';
 
 interface EntryRow {
   id: number;
@@ -93,20 +97,17 @@ export interface Page {
   total_page: number;
 }
 
-/**
- * Case folding for search: lower case and without accents, so "KOPI" finds "kopi" and "cafe" finds "café".
- */
-export function fold(text: string): string {
-  return text.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase();
-}
-
 /** What search looks in: name, address and description, one per line, so no word runs across two. */
 const searchText = (row: { nama: string; alamat: string; deskripsi: string }) =>
   fold([row.nama, row.alamat, row.deskripsi].join('\n'));
 
+/** Counts the times the search index changed, so an answer computed before a change is not kept. */
+const generations = new WeakMap<Db, number>();
+
 /** Puts entries into the search index; call it in the transaction that stores them. */
 export function indexEntries(db: Db, ids: number[]): void {
   connectionCache(db, 'search').clear();
+  generations.set(db, (generations.get(db) ?? 0) + 1);
   const read = db.prepare('SELECT nama, alamat, deskripsi FROM produk WHERE id = ?');
   const write = db.prepare('INSERT OR REPLACE INTO produk_cari (rowid, teks) VALUES (?, ?)');
   for (const id of ids) {
@@ -199,48 +200,39 @@ export function entriesOfCategory(db: Db, categoryId: string, page: number, limi
 /** How many searches keep their matching ids. */
 const CACHED_SEARCHES = 1_000;
 
-/** Trigrams find only words of three characters or more; shorter ones are looked for row by row. */
-const TRIGRAM = 3;
+/** Matching ids, newest first: as read in process, or as a search worker sends them. */
+type Ids = number[] | Float64Array;
 
 /**
  * Every word of the text must occur in the name, the address or the description, as any part of a word,
- * ignoring case and accents. Words of three characters or more go through the trigram index.
+ * ignoring case and accents (see matchingIds). With a pool the index is read in a worker thread, off the
+ * event loop; without one (an in-memory database cannot be shared between threads) in process.
  */
-export function searchEntries(db: Db, text: string, page: number, limit: number): Page {
-  const words = [...new Set(fold(text).split(/\s+/).filter(Boolean))].slice(0, 8);
-  if (!words.length) return pageOfEntries([], page, limit, 0);
-  const indexed = words.filter((word) => [...word].length >= TRIGRAM);
-  const scanned = words.filter((word) => [...word].length < TRIGRAM);
-  const conditions = [
-    ...(indexed.length ? ['produk_cari MATCH ?'] : []),
-    ...scanned.map(() => 'instr(teks, ?) > 0'),
-  ];
-  const params = [
-    ...(indexed.length
-      ? [indexed.map((word) => `"${word.replace(/"/g, '""')}"`).join(' AND ')]
-      : []),
-    ...scanned,
-  ];
-  // The matching ids, newest first, give the total and the page in one pass over the index. They are
-  // kept until the next entry is stored, since many people look for the same few things. The index
-  // stores its lists oldest first and walking them backwards costs more, so the ids are read in that
-  // order and turned round here (about a fifth less time for a search not asked before).
-  const found = connectionCache<string, number[]>(db, 'search');
-  const key = JSON.stringify([indexed, scanned]);
+export async function searchEntries(
+  db: Db,
+  text: string,
+  page: number,
+  limit: number,
+  pool?: SearchPool,
+): Promise<Page> {
+  const words = searchWords(text);
+  if (!words.indexed.length && !words.scanned.length) return pageOfEntries([], page, limit, 0);
+  // The matching ids give the total and the page in one pass over the index. They are kept until the
+  // next entry is stored, since many people look for the same few things.
+  const found = connectionCache<string, Ids>(db, 'search');
+  const key = JSON.stringify([words.indexed, words.scanned]);
   let ids = found.get(key);
   if (!ids) {
-    ids = (
-      statement(
-        db,
-        `SELECT rowid FROM produk_cari WHERE ${conditions.join(' AND ')} ORDER BY rowid`,
-      )
-        .pluck()
-        .all(...params) as number[]
-    ).reverse();
-    if (found.size >= CACHED_SEARCHES) found.clear();
-    found.set(key, ids);
+    const generation = generations.get(db);
+    ids = pool ? await pool.ids(words) : matchingIds(db, words);
+    // An entry stored while a worker searched may be missing from its answer: the answer serves this
+    // request, which began before the entry was there, but it is not kept for the next ones.
+    if (generations.get(db) === generation) {
+      if (found.size >= CACHED_SEARCHES) found.clear();
+      found.set(key, ids);
+    }
   }
-  const pageIds = ids.slice((page - 1) * limit, page * limit);
+  const pageIds = Array.from(ids.slice((page - 1) * limit, page * limit));
   return pageOfEntries(entriesByIds(db, pageIds), page, limit, ids.length);
 }
 

@@ -17,6 +17,7 @@ import {
   syncSearchIndex,
 } from './catalogue';
 import { provinces, type RegionLevel, regionsUnder } from './regions';
+import { SearchPool, SearchUnavailable } from './search_pool';
 import { receiveEntry, sweepUploads, UploadRefused } from './upload';
 
 export interface ContentOptions {
@@ -27,6 +28,10 @@ export interface ContentOptions {
   logLevel: string;
   requestTimeoutMs: number;
   dbPath: string;
+  /** Search threads over the database file; none for an in-memory database. */
+  searchWorkers: number;
+  /** A pool made elsewhere, used instead of one made from the settings (the server's own tests). */
+  searchPool?: SearchPool;
   timeZone: string;
   now: () => Date;
 }
@@ -77,6 +82,12 @@ export async function buildContentApp(options: ContentOptions): Promise<FastifyI
     refusal,
   });
   await app.register(multipart, { throwFileSizeLimit: true });
+  const pool =
+    options.searchPool ??
+    (options.dbPath !== ':memory:' && options.searchWorkers > 0
+      ? new SearchPool(options.dbPath, options.searchWorkers)
+      : undefined);
+  app.addHook('onClose', async () => pool?.close());
   fs.mkdirSync(options.folders.covers, { recursive: true });
   fs.mkdirSync(options.folders.uploads, { recursive: true });
   sweepUploads(db, options.folders.uploads, { orphans: options.dbPath !== ':memory:' });
@@ -118,7 +129,19 @@ export async function buildContentApp(options: ContentOptions): Promise<FastifyI
       return catalogueRefusal(reply, 'Kata pencarian paling banyak 100 karakter.');
     const paged = paging(request.query);
     if (typeof paged === 'string') return catalogueRefusal(reply, paged);
-    const data = searchEntries(db, q, paged.page, paged.limit);
+    let data;
+    try {
+      data = await searchEntries(db, q, paged.page, paged.limit, pool);
+    } catch (error) {
+      // A failure of the server, not of the query: a 5xx in the catalogue's shape, and the next try
+      // goes to a fresh worker.
+      if (!(error instanceof SearchUnavailable)) throw error;
+      return refuse(
+        reply.header('Retry-After', '1'),
+        503,
+        refusal('Pencarian sedang tidak dapat dilayani. Silakan coba lagi.'),
+      );
+    }
     const message = data.total
       ? `Ditemukan ${data.total} hasil untuk "${q.trim()}".`
       : `Tidak ada hasil untuk "${q.trim()}".`;

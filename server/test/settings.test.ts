@@ -17,6 +17,7 @@ describe('settings from the environment', () => {
         DEMO_TOKEN: '',
         UPLOAD_MAX_BYTES: '1000',
         SERVICE_PUBLIC_ORIGIN: 'http://10.0.2.2:4320',
+        SEARCH_WORKERS: '0',
       }),
       {
         host: '0.0.0.0',
@@ -26,6 +27,7 @@ describe('settings from the environment', () => {
         corsOrigins: ['http://localhost:8081', 'https://jelara.example'],
         uploadMaxBytes: 1000,
         servicePublicOrigin: 'http://10.0.2.2:4320',
+        searchWorkers: 0,
       },
     );
     assert.deepEqual(settingsFromEnv({ DB_PATH: ':memory:' }), { dbPath: ':memory:' });
@@ -39,6 +41,8 @@ describe('settings from the environment', () => {
       [{ CORS_ORIGINS: 'localhost:8081' }, /CORS_ORIGINS/],
       [{ SERVICE_PUBLIC_ORIGIN: 'http://x.example/path' }, /SERVICE_PUBLIC_ORIGIN/],
       [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
+      [{ SEARCH_WORKERS: '-1' }, /SEARCH_WORKERS/],
+      [{ SEARCH_WORKERS: '33' }, /SEARCH_WORKERS/],
     ];
     for (const [env, message] of cases)
       assert.throws(() => settingsFromEnv(env), message, JSON.stringify(env));

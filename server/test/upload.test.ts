@@ -158,6 +158,19 @@ describe('a complete form', () => {
     assert.notEqual(body.data.dibuat, '1999-01-01');
     assert.notEqual(body.data.id, 1);
   });
+
+  test('is found by the next search, also by a query asked before it was stored', async () => {
+    const search = async (q: string) =>
+      (await request(`${servers.contentOrigin}/produk_api/search?${new URLSearchParams({ q })}`))
+        .body.data;
+    const q = 'lapis ZAMRUD';
+    assert.equal((await search(q)).total, 0);
+    const { status, body } = await send(form(fields({ nama: 'Lapis Zamrud Bu Sari' })));
+    assert.equal(status, 201, JSON.stringify(body));
+    const found = await search(q);
+    assert.equal(found.total, 1);
+    assert.equal(found.produk[0].id, body.data.id);
+  });
 });
 
 describe('what people write is accepted', () => {
