@@ -6,7 +6,7 @@ import { localDateTime, parseQueueDate } from '../dates';
 import { type Db, residentByToken } from '../db';
 import { createApp, refuse, servePictures } from '../http';
 import { officesWithServices, slides } from './offices';
-import { findTicket, setTicketStatus, takeTicket, ticketsOf } from './queue';
+import { findTicket, setTicketStatus, ticketDesk, ticketsOf } from './queue';
 import { isJsonObject } from '../../src/utils/json';
 import type { Folders } from '../seed';
 
@@ -52,6 +52,7 @@ export async function buildServiceApp(options: ServiceOptions): Promise<FastifyI
     refusal: (message) => refusal(message),
   });
   app.decorateRequest('residentId', undefined);
+  const takeTicket = ticketDesk(db);
   fs.mkdirSync(options.folders.images, { recursive: true });
   await servePictures(app, options.folders.images, '/images/', servedPicture);
 
@@ -116,7 +117,7 @@ export async function buildServiceApp(options: ServiceOptions): Promise<FastifyI
     if (Object.keys(validator).length || serviceId === null || date === null)
       return invalid(reply, validator);
 
-    const taken = takeTicket(db, {
+    const taken = await takeTicket({
       residentId: request.residentId as number,
       serviceId,
       date,

@@ -118,6 +118,55 @@ export function takeTicket(
   })();
 }
 
+type TicketRequest = Parameters<typeof takeTicket>[1];
+
+/** Most tickets written in one transaction, so that one group never holds the event loop for long. */
+const GROUP_LIMIT = 100;
+
+/**
+ * Takes tickets in groups: the requests of one turn of the event loop are written in one transaction,
+ * so that one sync to disk commits them all instead of one sync each. Every caller waits for that
+ * commit, so a ticket is answered only once it is on disk. Within the group the tickets are numbered in
+ * the order they were asked for, each as takeTicket alone would; one that fails is rolled back to its
+ * savepoint without touching the others.
+ */
+export function ticketDesk(db: Db): (request: TicketRequest) => Promise<TakeResult> {
+  let waiting: {
+    request: TicketRequest;
+    resolve(result: TakeResult): void;
+    reject(error: unknown): void;
+  }[] = [];
+  const commit = () => {
+    const group = waiting.splice(0, GROUP_LIMIT);
+    if (waiting.length) setImmediate(commit);
+    const outcomes: ({ result: TakeResult } | { error: unknown })[] = [];
+    try {
+      db.transaction(() => {
+        for (const { request } of group) {
+          try {
+            outcomes.push({ result: takeTicket(db, request) });
+          } catch (error) {
+            outcomes.push({ error });
+          }
+        }
+      })();
+    } catch (error) {
+      for (const waiter of group) waiter.reject(error);
+      return;
+    }
+    group.forEach((waiter, i) => {
+      const outcome = outcomes[i];
+      if ('result' in outcome) waiter.resolve(outcome.result);
+      else waiter.reject(outcome.error);
+    });
+  };
+  return (request) =>
+    new Promise((resolve, reject) => {
+      if (!waiting.length) setImmediate(commit);
+      waiting.push({ request, resolve, reject });
+    });
+}
+
 export function setTicketStatus(db: Db, ticketId: number, status: TicketStatus): void {
   statement(db, 'UPDATE antrian SET status_antrian = ? WHERE id = ?').run(status, ticketId);
 }

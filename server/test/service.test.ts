@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { addResident } from '../db';
+import { addResident, openDatabase } from '../db';
+import { seedDatabase } from '../seed';
 import { PNG_SIGNATURE, postJson, type PrivateServers, request, startPrivate } from './helpers';
+import { ticketDesk } from '../service/queue';
 
 // 17:30 UTC on 4 January is already 00:30 on 5 January in Jakarta.
 const NOW = new Date('2026-01-04T17:30:00Z');
@@ -130,6 +132,64 @@ describe('taking tickets', () => {
     const listed = (await list()).body;
     assert.equal(listed.message, 'success');
     assert.equal(listed.response.data[0].nomor_antrian, 'C1-001', 'newest first');
+  });
+
+  test('tickets asked for at once get consecutive numbers, the quota holds, and each one answered is stored', async () => {
+    // Building permits: 12 a day; 15 residents' worth of requests arrive together.
+    const replies = await Promise.all(
+      Array.from({ length: 15 }, () =>
+        take({ tujuan_antrian: [ids.get('C2')], tanggal_antrian: '12-01-2026' }),
+      ),
+    );
+    const given = replies.filter((reply) => reply.status === 201);
+    const numbers = given.map((reply) => reply.body.response.data.nomor_antrian).sort();
+    assert.deepEqual(
+      numbers,
+      Array.from({ length: 12 }, (_, i) => `C2-${String(i + 1).padStart(3, '0')}`),
+    );
+    assert.deepEqual(
+      replies.filter((reply) => reply.status !== 201).map((reply) => reply.status),
+      [422, 422, 422],
+    );
+    const db = servers.openDb();
+    const stored = db
+      .prepare("SELECT id FROM antrian WHERE tanggal_antrian = '2026-01-12' ORDER BY id")
+      .pluck()
+      .all();
+    db.close();
+    assert.deepEqual(
+      stored,
+      given.map((reply) => reply.body.response.data.id).sort((a, b) => a - b),
+    );
+  });
+
+  test('tickets asked for in one turn are numbered in order up to the quota; one that fails leaves the others taken', async () => {
+    const db = openDatabase(':memory:');
+    seedDatabase(db, { demoToken: 'uji', now: NOW, timeZone: 'Asia/Jakarta' });
+    const resident = addResident(db, 'Warga Uji', 'token-uji');
+    const take = ticketDesk(db);
+    const registeredAt = { date: '2026-01-05', time: '00:30:00' };
+    // Building permits, 12 a day: 14 asked for in one turn, so written in one transaction. The
+    // second names no resident and fails.
+    const residents = Array.from({ length: 14 }, (_, i) => (i === 1 ? 999_999 : resident));
+    const outcomes = await Promise.allSettled(
+      residents.map((residentId) =>
+        take({ residentId, serviceId: Number(ids.get('C2')), date: '2026-01-20', registeredAt }),
+      ),
+    );
+    assert.equal(outcomes[1].status, 'rejected');
+    const results = outcomes.flatMap((outcome) =>
+      outcome.status === 'fulfilled' ? [outcome.value] : [],
+    );
+    assert.deepEqual(
+      results.map((result) => (result.ok ? result.ticket.nomor_antrian : result.reason)),
+      [...Array.from({ length: 12 }, (_, i) => `C2-${String(i + 1).padStart(3, '0')}`), 'full'],
+    );
+    assert.equal(
+      db.prepare('SELECT COUNT(*) FROM antrian WHERE id_warga = ?').pluck().get(resident),
+      12,
+    );
+    db.close();
   });
 
   test('a number is not given again after a cancellation', async () => {
