@@ -20,6 +20,7 @@ import autocannon from 'autocannon';
 
 import { addDays, formatQueueDate, localDateTime } from '../server/dates';
 import { addResident, openDatabase } from '../server/db';
+import { resolveSettings } from '../server/index';
 import { seedDatabase } from '../server/seed';
 import { catalogue } from '../server/seed/catalogue';
 import { takeTicket } from '../server/service/queue';
@@ -169,6 +170,7 @@ async function main(): Promise<void> {
   try {
     console.log(`Seeding ${ENTRIES} entries and ${TICKETS} tickets in a throw-away database…`);
     const city = seedCity(dbPath);
+    const loadAtStart = os.loadavg()[0];
     const servers = await serveProcess(
       folderEnv(folder, { DEMO_TOKEN: 'muat-demo', TIME_ZONE, LOG_LEVEL: 'silent' }),
     );
@@ -188,6 +190,8 @@ async function main(): Promise<void> {
         ),
       ];
       const next = random(7);
+      // How often each query was sent: a repeated one may be answered from the server's id cache.
+      const asked = new Map<string, number>();
       const word = () => {
         const whole = vocabulary[Math.floor(next() * vocabulary.length)];
         return whole.slice(0, 3 + Math.floor(next() * (whole.length - 2)));
@@ -201,10 +205,14 @@ async function main(): Promise<void> {
             headers: json,
             requests: [
               {
-                setupRequest: (request) => ({
-                  ...request,
-                  path: `/produk_api/search?${new URLSearchParams({ q: `${word()} ${word()}`, page: '1', limit: '20' })}`,
-                }),
+                setupRequest: (request) => {
+                  const q = `${word()} ${word()}`;
+                  asked.set(q, (asked.get(q) ?? 0) + 1);
+                  return {
+                    ...request,
+                    path: `/produk_api/search?${new URLSearchParams({ q, page: '1', limit: '20' })}`,
+                  };
+                },
               },
             ],
           },
@@ -275,6 +283,18 @@ async function main(): Promise<void> {
         rows.push(await measure(route));
       }
       console.log(`\n${table(rows)}\n`);
+      const sent = [...asked.values()].reduce((sum, count) => sum + count, 0);
+      console.log(
+        `search, new words: ${asked.size} distinct queries in ${sent} sent; ` +
+          `${(((sent - asked.size) / Math.max(1, sent)) * 100).toFixed(1)} % repeated an earlier one.`,
+      );
+      // The server reads the same environment, so it runs with these settings.
+      const { searchWorkers } = resolveSettings();
+      console.log(
+        `Search: ${searchWorkers ? `${searchWorkers} worker threads` : 'in process'} (SEARCH_WORKERS). ` +
+          `Machine: ${os.availableParallelism()} cores, load average ${loadAtStart.toFixed(1)} ` +
+          `before the run and ${os.loadavg()[0].toFixed(1)} after it; other work on it lowers every figure.`,
+      );
       const rate = (name: string) => rows.find((row) => row.name === name)?.requestsPerSecond ?? 0;
       // Both searches are held to the ratio: repeated queries and queries that are all new.
       const ratios = ['search', 'search, new words'].map(
