@@ -3,18 +3,27 @@ import { Worker } from 'node:worker_threads';
 
 import type { SearchWords } from './search';
 
-/** A query for a worker, and its answer: the matching ids, newest first, or why the query failed. */
-export interface SearchJob {
+/**
+ * Queries for a worker, and its answer: for each query the matching ids, newest first, or why the
+ * query failed.
+ */
+export interface SearchBatch {
   id: number;
-  words: SearchWords;
+  queries: SearchWords[];
 }
-export type SearchAnswer = { id: number; ids: Float64Array } | { id: number; error: string };
+export interface SearchAnswer {
+  id: number;
+  results: (Float64Array | { error: string })[];
+}
 
 /** A search no worker answered: its worker died or took too long. Another try goes to a new worker. */
 export class SearchUnavailable extends Error {}
 
-/** A search takes milliseconds; a worker this long on one has hung and is replaced. */
+/** A batch of searches takes milliseconds; a worker this long on one has hung and is replaced. */
 const TIMEOUT_MS = 5_000;
+
+/** Most queries sent to a worker in one message. */
+const BATCH_LIMIT = 16;
 
 const extension = path.extname(__filename);
 const workerFile = path.join(__dirname, `search_worker${extension}`);
@@ -29,14 +38,16 @@ const workerSource =
     : `require(${JSON.stringify(workerFile)});`;
 
 interface Pending {
-  job: SearchJob;
+  words: SearchWords;
   resolve(ids: Float64Array): void;
   reject(error: Error): void;
 }
 
 interface Thread {
   worker: Worker;
-  pending?: Pending;
+  /** The batch it works on, and its id. */
+  batch: Pending[];
+  batchId: number;
   timer?: NodeJS.Timeout;
   /** Whether it has answered once: only a thread that worked is replaced at once when it is lost. */
   answered: boolean;
@@ -44,9 +55,10 @@ interface Thread {
 
 /**
  * Worker threads that turn search queries into matching ids, each over a read-only connection of its
- * own to the database file, so the FTS query runs beside the event loop instead of on it. Each thread
- * takes one query at a time; the others wait here in arrival order. Threads start with the first
- * searches; one that dies or hangs is replaced, and its query fails with SearchUnavailable.
+ * own to the database file, so the FTS query runs beside the event loop instead of on it. Queries wait
+ * here in arrival order; each free thread takes its share of them in one message (a message costs the
+ * event loop about as much as the rest of a search reply). Threads start with the first searches; one
+ * that dies or hangs is replaced, and its queries fail with SearchUnavailable.
  */
 export class SearchPool {
   private readonly threads = new Set<Thread>();
@@ -69,7 +81,7 @@ export class SearchPool {
   ids(words: SearchWords): Promise<Float64Array> {
     if (this.closed) return Promise.reject(new SearchUnavailable('the search pool is closed'));
     return new Promise((resolve, reject) => {
-      this.queue.push({ job: { id: this.nextId++, words }, resolve, reject });
+      this.queue.push({ words, resolve, reject });
       this.dispatch();
     });
   }
@@ -82,21 +94,29 @@ export class SearchPool {
     this.idle.length = 0;
     const failed = new SearchUnavailable('the search pool is closed');
     for (const pending of this.queue.splice(0)) pending.reject(failed);
-    for (const thread of threads) this.release(thread)?.reject(failed);
+    for (const thread of threads)
+      for (const pending of this.release(thread)) pending.reject(failed);
     await Promise.all(threads.map((thread) => thread.worker.terminate()));
   }
 
   private dispatch(): void {
     while (this.queue.length && !this.closed) {
-      const thread = this.idle.pop() ?? (this.threads.size < this.size ? this.start() : undefined);
+      const free = this.idle.length + this.size - this.threads.size;
+      const thread = this.idle.pop() ?? (free > 0 ? this.start() : undefined);
       if (!thread) return;
-      const pending = this.queue.shift() as Pending;
-      thread.pending = pending;
+      // What waits is shared among the free threads, so that a burst is answered side by side.
+      const share = Math.min(BATCH_LIMIT, Math.ceil(this.queue.length / free));
+      thread.batch = this.queue.splice(0, share);
+      thread.batchId = this.nextId++;
       thread.timer = setTimeout(() => {
         this.lose(thread, `took longer than ${TIMEOUT_MS} ms`);
         void thread.worker.terminate();
       }, TIMEOUT_MS);
-      thread.worker.postMessage(pending.job);
+      const message: SearchBatch = {
+        id: thread.batchId,
+        queries: thread.batch.map((pending) => pending.words),
+      };
+      thread.worker.postMessage(message);
     }
   }
 
@@ -104,7 +124,7 @@ export class SearchPool {
     const worker = new Worker(workerSource, { eval: true, workerData: { dbPath: this.dbPath } });
     // A pool left open does not keep the process alive; close() still stops it.
     worker.unref();
-    const thread: Thread = { worker, answered: false };
+    const thread: Thread = { worker, batch: [], batchId: 0, answered: false };
     this.threads.add(thread);
     worker.on('message', (answer: SearchAnswer) => this.answer(thread, answer));
     worker.on('error', (error) => this.lose(thread, error.message));
@@ -112,20 +132,23 @@ export class SearchPool {
     return thread;
   }
 
-  /** Takes the thread's query off it. */
-  private release(thread: Thread): Pending | undefined {
+  /** Takes the thread's batch off it. */
+  private release(thread: Thread): Pending[] {
     clearTimeout(thread.timer);
-    const { pending } = thread;
-    thread.pending = undefined;
-    return pending;
+    const { batch } = thread;
+    thread.batch = [];
+    return batch;
   }
 
   private answer(thread: Thread, answer: SearchAnswer): void {
-    if (!this.threads.has(thread) || thread.pending?.job.id !== answer.id) return;
-    const pending = this.release(thread) as Pending;
+    if (!this.threads.has(thread) || !thread.batch.length || answer.id !== thread.batchId) return;
+    const batch = this.release(thread);
     thread.answered = true;
-    if ('ids' in answer) pending.resolve(answer.ids);
-    else pending.reject(new Error(`search failed in its worker: ${answer.error}`));
+    batch.forEach((pending, i) => {
+      const result = answer.results[i];
+      if (result instanceof Float64Array) pending.resolve(result);
+      else pending.reject(new Error(`search failed in its worker: ${result.error}`));
+    });
     this.idle.push(thread);
     this.dispatch();
   }
@@ -134,7 +157,8 @@ export class SearchPool {
     if (!this.threads.delete(thread)) return;
     const at = this.idle.indexOf(thread);
     if (at >= 0) this.idle.splice(at, 1);
-    this.release(thread)?.reject(new SearchUnavailable(`search worker lost: ${why}`));
+    const failed = new SearchUnavailable(`search worker lost: ${why}`);
+    for (const pending of this.release(thread)) pending.reject(failed);
     if (this.closed) return;
     // A thread that never answered may fail again at its start; its successor waits for work.
     if (thread.answered && this.threads.size < this.size) this.idle.push(this.start());

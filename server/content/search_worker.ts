@@ -8,7 +8,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
 import { matchingIds } from './search';
-import type { SearchJob, SearchAnswer } from './search_pool';
+import type { SearchAnswer, SearchBatch } from './search_pool';
 
 const port = parentPort;
 if (!port) throw new Error('the search worker runs only as a worker thread');
@@ -19,14 +19,17 @@ const db = new Database((workerData as { dbPath: string }).dbPath, {
 });
 db.pragma('busy_timeout = 5000');
 
-port.on('message', ({ id, words }: SearchJob) => {
-  let answer: SearchAnswer;
-  try {
-    const ids = Float64Array.from(matchingIds(db, words));
-    answer = { id, ids };
-    port.postMessage(answer, [ids.buffer]);
-  } catch (error) {
-    answer = { id, error: error instanceof Error ? error.message : String(error) };
-    port.postMessage(answer);
-  }
+port.on('message', ({ id, queries }: SearchBatch) => {
+  const results = queries.map((words) => {
+    try {
+      return Float64Array.from(matchingIds(db, words));
+    } catch (error) {
+      return { error: error instanceof Error ? error.message : String(error) };
+    }
+  });
+  const answer: SearchAnswer = { id, results };
+  port.postMessage(
+    answer,
+    results.flatMap((result) => (result instanceof Float64Array ? [result.buffer] : [])),
+  );
 });
