@@ -43,6 +43,10 @@ async function fillForm(page: Page, nama: string) {
   await page.getByText('Pilih Foto Utama').click();
   await (await chooser).setFiles({ name: 'madu.png', mimeType: 'image/png', buffer: PNG });
   await expect(page.getByTestId('photo-preview')).toBeVisible();
+  // The picked file itself, drawn from its blob address as it is.
+  const preview = page.getByTestId('photo-preview').locator('img');
+  await expect(preview).toHaveAttribute('src', /^blob:[^?]*$/);
+  await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
 }
 
 test('a proposal goes up with its photo and can be opened from the list', async ({ page }) => {

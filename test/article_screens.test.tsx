@@ -100,6 +100,21 @@ describe('DetailArtikelPage', () => {
     );
   });
 
+  it('asks for the cover at the width of the screen, and shows the grey box when it fails', async () => {
+    server.reply = detail({ judul_artikel: 'Festival Tenun', cover_artikel: 'tenun.jpg' });
+    await renderScreen(<DetailArtikelPage {...props<'artikel_detail'>({ idArtikel: 4 })} />);
+    const cover = await screen.findByTestId('detail-cover');
+    // A window 750 wide at a pixel ratio of 2.
+    expect(cover.props.source).toEqual([
+      expect.objectContaining({ uri: server.origin + '/gambar/tenun.jpg?w=1536' }),
+    ]);
+    expect(screen.queryByTestId('detail-cover-failed')).toBeNull();
+    await fireEvent(cover, 'error', { nativeEvent: { error: 'Status 404' } });
+    expect(screen.getByTestId('detail-cover-failed')).toBeTruthy();
+    expect(screen.queryByTestId('detail-cover')).toBeNull();
+    expect(screen.getByText('Festival Tenun')).toBeTruthy();
+  });
+
   it('a null title and date leave an empty title and "Tanggal tidak tersedia"', async () => {
     server.reply = detail({ judul_artikel: null, tgl_terbit: null, isi_artikel: '<p>Isi</p>' });
     await renderScreen(<DetailArtikelPage {...props<'artikel_detail'>({ idArtikel: 1 })} />);
@@ -130,6 +145,21 @@ describe('DetailDestinasi', () => {
     expect(styleOf('Penting')).toMatchObject({ color: palette.danger, fontSize: 10 });
     expect(styleOf('Biasa')).toMatchObject({ color: palette.black, fontSize: 10 });
     expect(styleOf('Sejarah').fontSize).toBeGreaterThan(10);
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('DetailDestinasi picture', () => {
+  it('a picture that fails leaves its place empty under the title', async () => {
+    const item = { judul: 'Taman Kota', gambar: 'images/taman.png', body: '' };
+    await renderScreen(<DetailDestinasi {...props<'detail_destinasi'>({ item })} />);
+    const picture = screen.getByTestId('item-picture');
+    expect(picture.props.source).toEqual([
+      expect.objectContaining({ uri: server.origin + '/images/taman.png?w=1536' }),
+    ]);
+    await fireEvent(picture, 'error', { nativeEvent: { error: 'Status 404' } });
+    expect(screen.queryByTestId('item-picture')).toBeNull();
+    expect(screen.getByText('Taman Kota')).toBeTruthy();
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -40,9 +40,10 @@ describe('ProdukDetailPage', () => {
   it('shows the whole entry', async () => {
     const { navigation } = await open(entry);
     expect(detail).toHaveBeenCalledWith(5);
-    expect(screen.getByTestId('photo').props.source).toEqual({
-      uri: 'http://127.0.0.1:4310/uploads/produk/kopi.jpg',
-    });
+    // Across a window 750 wide at a pixel ratio of 2.
+    expect(screen.getByTestId('photo').props.source).toEqual([
+      expect.objectContaining({ uri: 'http://127.0.0.1:4310/uploads/produk/kopi.jpg?w=1536' }),
+    ]);
     expect(screen.getByText('Peta Lokasi')).toBeTruthy();
     const html: string = screen.getByTestId('map-frame').props.source.html;
     expect(html).toContain('<body>' + String(entry.tam3) + '</body>');

@@ -72,9 +72,10 @@ describe('ProdukPage', () => {
     expect(screen.getAllByTestId('produk-card')).toHaveLength(3);
     expect(screen.getAllByTestId('star')).toHaveLength(1);
     expect(screen.getAllByTestId('photo-placeholder')).toHaveLength(2);
-    expect(screen.getByTestId('photo').props.source).toEqual({
-      uri: 'http://127.0.0.1:4310/uploads/produk/kopi.jpg',
-    });
+    // Asked for at about its shown size: 80 wide at a pixel ratio of 2.
+    expect(screen.getByTestId('photo').props.source).toEqual([
+      expect.objectContaining({ uri: 'http://127.0.0.1:4310/uploads/produk/kopi.jpg?w=256' }),
+    ]);
     expect(screen.getByText('Tidak ada nama')).toBeTruthy();
     expect(screen.getByText('Jl. Sawo 1')).toBeTruthy();
   });

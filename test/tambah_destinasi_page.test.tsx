@@ -103,7 +103,9 @@ async function chooseRegions() {
 async function pickPhoto() {
   fakeImagePicker.next = photo;
   await press('Pilih Foto Utama');
-  expect(screen.getByTestId('photo-preview').props.source).toEqual({ uri: photo });
+  expect(screen.getByTestId('photo-preview').props.source).toEqual([
+    expect.objectContaining({ uri: photo }),
+  ]);
 }
 
 async function takeLocation() {
@@ -369,7 +371,9 @@ describe('location, link, share and photo', () => {
     fakeImagePicker.pending = photo;
     await openForm();
     await waitFor(() =>
-      expect(screen.getByTestId('photo-preview').props.source).toEqual({ uri: photo }),
+      expect(screen.getByTestId('photo-preview').props.source).toEqual([
+        expect.objectContaining({ uri: photo }),
+      ]),
     );
   });
 

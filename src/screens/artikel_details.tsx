@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
 
 import { articleDateText, coverAddress } from '../models/article';
@@ -12,9 +12,11 @@ import { useMounted } from '../utils/use_mounted';
 import { keyboardScrollable } from '../widgets/focus';
 import { Icon } from '../widgets/icon';
 import { LazyHtmlBody } from '../widgets/lazy_html_body';
+import { NetworkPicture } from '../widgets/network_picture';
 import { ProgressRing } from '../widgets/progress_ring';
 
 const PADDING = 16;
+const COVER_HEIGHT = 200;
 
 type Detail = { state: 'failed' } | { state: 'done'; data: JsonObject };
 
@@ -29,11 +31,13 @@ function Cover({ uri }: { uri: string }) {
     );
   }
   return (
-    <Image
-      source={{ uri }}
+    <NetworkPicture
+      uri={uri}
       style={styles.cover}
-      resizeMode="cover"
+      height={COVER_HEIGHT}
+      eager
       onError={() => setFailed(true)}
+      testID="detail-cover"
     />
   );
 }
@@ -105,7 +109,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failed: { ...font('500'), color: palette.danger, fontSize: textSize(14), textAlign: 'center' },
   column: { alignItems: 'stretch', paddingBottom: 24 },
-  cover: { width: '100%', height: 200 },
+  cover: { width: '100%', height: COVER_HEIGHT },
   coverFailed: { backgroundColor: palette.border, alignItems: 'center', justifyContent: 'center' },
   texts: { padding: PADDING, alignItems: 'flex-start', gap: 6 },
   title: { ...font('700'), fontSize: textSize(16), color: palette.black },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../routes';
 import { SERVICE_ORIGIN } from '../settings';
@@ -7,8 +7,10 @@ import { font, palette, textSize } from '../theme';
 import { jsonText } from '../utils/json';
 import { keyboardScrollable } from '../widgets/focus';
 import { LazyHtmlBody } from '../widgets/lazy_html_body';
+import { NetworkPicture } from '../widgets/network_picture';
 
 const PADDING = 16;
+const PICTURE_HEIGHT = 200;
 
 /** One slideshow item of the home: picture, title and formatted body. */
 export function DetailDestinasi({ route }: ScreenProps<'detail_destinasi'>) {
@@ -25,11 +27,13 @@ export function DetailDestinasi({ route }: ScreenProps<'detail_destinasi'>) {
       {pictureFailed ? (
         <View style={styles.picture} />
       ) : (
-        <Image
-          source={{ uri: SERVICE_ORIGIN + '/' + String(item.gambar) }}
+        <NetworkPicture
+          uri={SERVICE_ORIGIN + '/' + String(item.gambar)}
           style={styles.picture}
-          resizeMode="cover"
+          height={PICTURE_HEIGHT}
+          eager
           onError={() => setPictureFailed(true)}
+          testID="item-picture"
         />
       )}
       <View style={styles.texts}>
@@ -59,7 +63,7 @@ const renderError = (error: Error, element: string) => (
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch', paddingBottom: 24 },
-  picture: { width: '100%', height: 200 },
+  picture: { width: '100%', height: PICTURE_HEIGHT },
   texts: { padding: PADDING, alignItems: 'flex-start', gap: 8 },
   title: { ...font('700'), fontSize: textSize(14), color: palette.black },
 });

@@ -34,6 +34,7 @@ import { useMounted } from '../utils/use_mounted';
 import { showAlertDialog, showRefreshedDialog } from '../widgets/alert_dialog';
 import { Icon, type IconName } from '../widgets/icon';
 import { useLeaveToMainLayout } from '../widgets/leave_to_main_layout';
+import { NetworkPicture } from '../widgets/network_picture';
 import { sheetProps, useSheetFocus } from '../widgets/sheet_focus';
 
 interface MenuItem {
@@ -46,6 +47,7 @@ const _menuItems: MenuItem[] = [{ id: '2', icon: 'queue', category: 'Antrian' }]
 
 /** The menu's only entry that opens something: the tickets screen. */
 const TICKETS_MENU_ID = '2';
+const OFFICE_PICTURE_SIZE = 60;
 
 /** Queue dates as the back end takes them. */
 export const QUEUE_DATE_FORMAT = 'dd-MM-yyyy';
@@ -203,10 +205,12 @@ export function HomePageCapil({ navigation, route }: ScreenProps<'main_capil'>) 
                 >
                   <Card style={[styles.card, styles.fill]} contentStyle={styles.cardContent}>
                     {typeof office.url_image === 'string' ? (
-                      <Image
-                        source={{ uri: office.url_image }}
+                      <NetworkPicture
+                        uri={office.url_image}
                         style={styles.officeImage}
-                        resizeMode="contain"
+                        width={OFFICE_PICTURE_SIZE}
+                        height={OFFICE_PICTURE_SIZE}
+                        fit="contain"
                       />
                     ) : (
                       <View style={styles.officeImage} />
@@ -401,7 +405,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginBottom: 12,
   },
-  officeImage: { width: 60, height: 60 },
+  officeImage: { width: OFFICE_PICTURE_SIZE, height: OFFICE_PICTURE_SIZE },
   officeName: {
     ...font('400'),
     fontSize: textSize(10),

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenHolder } from '../holders';
 import { canLaunchUrl, launchUrl } from '../platform/launcher';
@@ -22,6 +22,7 @@ import { Background } from '../widgets/background';
 import { ActionButton, buildSocialBadge, socialBadges, Star } from '../widgets/entry_actions';
 import { Icon, type IconName } from '../widgets/icon';
 import { mapAddress, mapFramePage } from '../widgets/map_frame_page';
+import { NetworkPicture } from '../widgets/network_picture';
 import { ProgressRing } from '../widgets/progress_ring';
 import { showSnackBar } from '../widgets/snack_bar';
 
@@ -32,6 +33,8 @@ const GREEN = palette.success;
 const BLUE = palette.blue;
 const INDIGO = palette.indigo;
 const DARK_GREY = palette.textDim;
+
+const PHOTO_HEIGHT = 250;
 
 const present = (value: unknown) => value != null;
 const filled = (value: unknown) => value != null && jsonText(value) !== '';
@@ -168,7 +171,9 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
         </View>
       );
     }
-    return <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" testID="photo" />;
+    return (
+      <NetworkPicture uri={photo} style={styles.photo} height={PHOTO_HEIGHT} eager testID="photo" />
+    );
   };
 
   const _buildEmbedMap = () => {
@@ -341,7 +346,7 @@ const styles = StyleSheet.create({
   notFound: { ...font('400'), fontSize: textSize(16), textAlign: 'center' },
   scroll: { flexGrow: 1 },
   gallery: { padding: 16 },
-  photo: { width: '100%', height: 250, borderRadius: 12 },
+  photo: { width: '100%', height: PHOTO_HEIGHT, borderRadius: 12 },
   noPhoto: {
     height: 200,
     borderRadius: 12,

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import {
   FlatList,
-  Image,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -21,10 +20,12 @@ import { awaitScreenResult } from '../utils/screen_result';
 import { useMounted } from '../utils/use_mounted';
 import { Background } from '../widgets/background';
 import { Icon } from '../widgets/icon';
+import { NetworkPicture } from '../widgets/network_picture';
 import { ProgressRing } from '../widgets/progress_ring';
 import { showSnackBar } from '../widgets/snack_bar';
 
-/** A value of an entry written as text. */
+const PHOTO_SIZE = 80;
+
 /** The address of an entry's main photo, or none when its "tam1" is missing or empty. */
 export function photoAddress(provider: ProdukProvider, entry: JsonObject): string | null {
   const tam1 = entry.tam1;
@@ -161,7 +162,13 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
         }
       >
         {photo ? (
-          <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" testID="photo" />
+          <NetworkPicture
+            uri={photo}
+            style={styles.photo}
+            width={PHOTO_SIZE}
+            height={PHOTO_SIZE}
+            testID="photo"
+          />
         ) : (
           <View style={[styles.photo, styles.placeholder]} testID="photo-placeholder">
             <Icon name="image" size={32} color={palette.muted} />
@@ -337,7 +344,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  photo: { width: 80, height: 80, borderRadius: 8 },
+  photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: 8 },
   placeholder: {
     backgroundColor: palette.placeholderBox,
     alignItems: 'center',

@@ -1,14 +1,17 @@
 import { Image, type ImageStyle } from 'expo-image';
-import type { StyleProp } from 'react-native';
+import { useWindowDimensions, type StyleProp } from 'react-native';
 
 import { sizedAddress } from '../utils/picture_size';
 
 export interface NetworkPictureProps {
+  /** A back end's picture; a picture on the device (file or blob address) is shown as it is. */
   uri: string;
   style?: StyleProp<ImageStyle>;
-  /** The size it is shown at, in layout units. */
-  width: number;
+  /** The size it is shown at, in layout units; without a width, the picture is as wide as the window. */
+  width?: number;
   height: number;
+  /** Scaled to fill its box and cropped (the default), or to fit inside it. */
+  fit?: 'cover' | 'contain';
   /** Pictures on the first screen load at once; every other one when it comes near the screen. */
   eager?: boolean;
   onLoad?: () => void;
@@ -16,22 +19,25 @@ export interface NetworkPictureProps {
   testID?: string;
 }
 
-/** A picture from a back end, scaled to cover its box, asked for at about its shown size. */
+/** A picture from a back end, asked for at about its shown size. */
 export function NetworkPicture({
   uri,
   style,
   width,
   height,
+  fit = 'cover',
   eager = false,
   onLoad,
   onError,
   testID,
 }: NetworkPictureProps) {
+  const window = useWindowDimensions();
+  const shownWidth = width ?? window.width;
   return (
     <Image
-      source={{ uri: sizedAddress(uri, width), width, height }}
+      source={{ uri: sizedAddress(uri, shownWidth), width: shownWidth, height }}
       style={style}
-      contentFit="cover"
+      contentFit={fit}
       priority={eager ? 'high' : 'normal'}
       loading={eager ? 'eager' : 'lazy'}
       cachePolicy="memory-disk"

@@ -1,11 +1,12 @@
 import { useEffect, type Ref } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { pickImage, recoverPendingPick } from '../platform/image_picker';
 import { palette } from '../theme';
 import { FieldLabel, formStyles } from './form_fields';
 import { Icon } from './icon';
+import { NetworkPicture } from './network_picture';
 import { debugLog } from '../utils/debug_log';
 
 interface PhotoBlockProps {
@@ -33,10 +34,11 @@ export function PhotoBlock({ path, onPick, onRemove, buttonRef }: PhotoBlockProp
       </Button>
       {path !== '' && (
         <View style={styles.preview}>
-          <Image
-            source={{ uri: path }}
+          <NetworkPicture
+            uri={path}
             style={styles.previewImage}
-            resizeMode="cover"
+            height={PREVIEW_HEIGHT}
+            eager
             testID="photo-preview"
           />
           <Pressable
@@ -79,9 +81,11 @@ export function usePhotoPick(onPicked: (path: string) => void, mountedRef: { cur
   };
 }
 
+const PREVIEW_HEIGHT = 120;
+
 const styles = StyleSheet.create({
   preview: { marginTop: 8 },
-  previewImage: { width: '100%', height: 120, borderRadius: 8 },
+  previewImage: { width: '100%', height: PREVIEW_HEIGHT, borderRadius: 8 },
   removePhoto: {
     position: 'absolute',
     top: 6,
