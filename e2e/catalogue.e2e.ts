@@ -12,6 +12,13 @@ test('a category list, a search and an entry with its actions', async ({ page })
   await expect(page.getByText('Ajukan UMKM Anda')).toBeVisible();
   await expect(page.getByText('Sambal Roa Mama Ina')).toBeVisible();
   await expect(page.getByText('Sabun Herbal Sari Kebun')).toBeVisible();
+  // A card's photo: a picture element loaded when near the screen, asked for at about its 80-point box.
+  const photo = page.getByTestId('photo').first().locator('img');
+  await expect(photo).toHaveAttribute('loading', 'lazy');
+  await expect(photo).toHaveAttribute('src', /\/uploads\/produk\/[^?]+\?w=(128|256)$/);
+  await expect
+    .poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
 
   const box = page.getByPlaceholder('Cari Destinasi...');
   await box.fill('keripik singkong');
