@@ -5,6 +5,7 @@ import { runStartup, startupSteps } from '../src/startup';
 import { initializeMessagingPlatform } from './fakes/messaging';
 import { openPreferences } from './fakes/preferences';
 import { fakeSettingsFile, loadSettingsFile } from './fakes/settings_file';
+import { lookUpTimeZone } from '../src/utils/dates';
 
 describe('start-up', () => {
   it('runs its steps in order, each after the one before has finished', async () => {
@@ -65,6 +66,31 @@ describe('start-up', () => {
     await expect(runStartup(steps)).resolves.toMatchObject({
       ok: false,
       step: 'Zona waktu Asia/Jakarta',
+    });
+  });
+
+  describe.each([
+    ['with the list of zone names', true],
+    ['on an engine without that list', false],
+  ])('looks a zone up %s', (_name, withList) => {
+    const supportedValuesOf = Intl.supportedValuesOf;
+    beforeEach(() => {
+      if (!withList) (Intl as { supportedValuesOf?: unknown }).supportedValuesOf = undefined;
+    });
+    afterEach(() => {
+      Intl.supportedValuesOf = supportedValuesOf;
+    });
+
+    it.each([
+      ['Asia/Jakarta', 'Asia/Jakarta'],
+      // An old alias, not in the list, still names its zone.
+      ['Asia/Calcutta', 'Asia/Kolkata'],
+    ])('finds %s', async (zone, found) => {
+      await expect(lookUpTimeZone(zone)).resolves.toMatch(new RegExp(`^(${found}|${zone})$`));
+    });
+
+    it('fails for a zone that does not exist', async () => {
+      await expect(lookUpTimeZone('Asia/Nowhere')).rejects.toThrow(RangeError);
     });
   });
 
