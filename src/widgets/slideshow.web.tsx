@@ -63,10 +63,15 @@ export default function Slideshow({
     const box = scroller.current;
     if (!box) return;
     const middle = box.scrollLeft + width / 2;
-    box.querySelectorAll<HTMLElement>('[data-page]').forEach((node) => {
-      const centre = node.offsetLeft + node.offsetWidth / 2;
+    // Every position is read before any page is scaled: a read after a write
+    // would have the browser work the styles out again, once per page.
+    const pages = [...box.querySelectorAll<HTMLElement>('[data-page]')].map((node) => ({
+      node,
+      centre: node.offsetLeft + node.offsetWidth / 2,
+    }));
+    for (const { node, centre } of pages) {
       node.style.transform = `scale(${pageScale((centre - middle) / pageWidth)})`;
-    });
+    }
   }, [pageWidth, width]);
 
   /** After a move or a swipe: from a copy at an end, on to the same page in the list. */
