@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DaruratPage } from './screens/darurat_page';
@@ -20,10 +20,16 @@ export function MainLayout() {
   const [index, setIndex] = useState(0);
   const Page = tabs[index].page;
 
+  // The navigator draws its screens at once, without a pause; the tab's page is
+  // the larger part, so it follows in a render of its own that gives way to the
+  // browser (and to a finger) while it runs.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+
   return (
     <View style={styles.fill}>
       <View style={styles.fill} role="main" aria-label={tabs[index].label}>
-        <Page key={index} />
+        {drawn && <Page key={index} />}
       </View>
       <NotchedBar items={tabs} index={index} onTap={setIndex} />
     </View>

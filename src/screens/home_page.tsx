@@ -1,5 +1,14 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  memo,
+  startTransition,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   Image,
   Pressable,
@@ -62,7 +71,10 @@ const PAGE_PADDING = 16;
 const PANEL_PADDING = 12;
 const GAP = 10;
 
-function CategoryGrid() {
+// The grid and the news list depend on nothing the home's own state changes
+// (its focus, a refresh's spinner): they are drawn again only when their own
+// input does.
+const CategoryGrid = memo(function CategoryGrid() {
   const navigation = useNavigation();
   const window = useWindowDimensions();
   const units = useTextUnits();
@@ -104,7 +116,7 @@ function CategoryGrid() {
       </View>
     </View>
   );
-}
+});
 
 const SLIDESHOW_LIMIT = 10;
 const NEWS_ON_HOME = 3;
@@ -133,7 +145,7 @@ function LogoBox() {
   );
 }
 
-function NewsList({ articles }: { articles: Article[] | null }) {
+const NewsList = memo(function NewsList({ articles }: { articles: Article[] | null }) {
   const navigation = useNavigation();
   if (articles === null) {
     return <ProgressRing style={styles.centred} color={BRAND} testID="news-loading" />;
@@ -157,7 +169,7 @@ function NewsList({ articles }: { articles: Article[] | null }) {
       ))}
     </View>
   );
-}
+});
 
 /** Home tab: header, slideshow, the six catalogue categories and the latest news. */
 export function HomePage() {
@@ -181,7 +193,9 @@ export function HomePage() {
         debugLog('Cek Artikel ' + result);
         try {
           const items = parseItems(result);
-          setArtikelList(items);
+          // What arrives is drawn in a render that gives way to the browser and to
+          // a finger (the slideshow is the home's largest part).
+          startTransition(() => setArtikelList(items));
           debugLog('Cek Artikel ' + JSON.stringify(items));
         } catch (error) {
           debugLog('Slideshow items not taken:', error);
@@ -200,7 +214,9 @@ export function HomePage() {
     const future = fetchArticles(HOME_FEED);
     futureArticles.current = future;
     void future.then((list) => {
-      if (mountedRef.current && futureArticles.current === future) setArticles(list);
+      if (mountedRef.current && futureArticles.current === future) {
+        startTransition(() => setArticles(list));
+      }
     });
     return future;
   }, [mountedRef]);
