@@ -104,9 +104,14 @@ async function timeToMainLayout(url: string): Promise<Timing[]> {
           ['main', '[data-testid="category-panel"]'],
           ['article', '[data-testid^="article-"]:not([data-testid="article-list"])'],
         ];
+        // The main layout may be drawn out of sight under the splash first: what
+        // counts is the first frame in which it can be seen. (No named helpers in
+        // here: the page gets this function's text, without the runner's helpers.)
         const observer = new MutationObserver(() => {
           for (const [name, selector] of watched) {
-            if (name in w.paints || !document.querySelector(selector)) continue;
+            if (name in w.paints) continue;
+            if (![...document.querySelectorAll(selector)].some((n) => n.checkVisibility()))
+              continue;
             w.paints[name] = -1;
             requestAnimationFrame(() =>
               requestAnimationFrame(() => {
@@ -116,7 +121,12 @@ async function timeToMainLayout(url: string): Promise<Timing[]> {
           }
           if (watched.every(([name]) => name in w.paints)) observer.disconnect();
         });
-        observer.observe(document, { childList: true, subtree: true });
+        observer.observe(document, {
+          childList: true,
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['style', 'class'],
+        });
       });
       await page.goto(url);
       const paints = (await (

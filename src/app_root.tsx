@@ -88,6 +88,13 @@ export function SplashScreen({ navigation }: ScreenProps<'splash'>) {
     return prepareHome();
   }, []);
 
+  // The main layout is drawn out of sight while the splash shows, and its news
+  // and slideshow are asked for: at the hand-over it only has to be shown.
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => navigation.preload('main')));
+    return () => clearTimeout(timer);
+  }, [navigation]);
+
   useEffect(() => {
     const left = Math.max(0, SPLASH_DURATION_MS - splashSeenFor());
     // The splash stays drawn (and turning) until the main layout is ready to show.

@@ -56,6 +56,20 @@ describe('splash screen', () => {
     expect(MyApp.navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['main']);
   });
 
+  it('draws the main layout out of sight while it shows, then only has to show it', async () => {
+    await startApp();
+    await act(async () => {
+      jest.advanceTimersByTime(100);
+    });
+    const early = screen.getByTestId('category-panel', { includeHiddenElements: true });
+    expect(screen.queryByTestId('category-panel')).toBeNull();
+    expect(screen.getByTestId('splash')).toBeOnTheScreen();
+
+    await passSplash();
+    // The very same main layout, not a second one drawn at the hand-over.
+    expect(screen.getByTestId('category-panel')).toBe(early);
+  });
+
   it.each([
     // The launch screen (the page's own splash in the browser) showed for a while first.
     [1200, 1800],
