@@ -29,7 +29,13 @@ try {
 // part of the first script: it is fetched while start-up runs and the splash shows.
 let rootModule: Promise<typeof import('./app_root')> | null = null;
 export function loadRoot(): Promise<typeof import('./app_root')> {
-  rootModule ??= loadSharedChunks().then(() => import('./app_root'));
+  rootModule ??= loadSharedChunks()
+    // Run in two parts, each a task of its own: the navigator with the main
+    // layout, then the rest of the root. One long task would hold the page
+    // (and a finger's touch) for twice as long.
+    .then(() => import('./navigation'))
+    .then(() => new Promise((resolve) => setTimeout(resolve)))
+    .then(() => import('./app_root'));
   return rootModule;
 }
 
