@@ -4,12 +4,17 @@
  * first script), once the browser is idle, so that the home finds them ready
  * after the hand-over. A failed load here is retried, and reported, where the
  * home asks for the part. Returns the cancel.
+ *
+ * The page's faces are fetched then too: the browser fetches a face only for
+ * text it draws, and the splash draws one, so the main layout's texts would
+ * show in the fallback face and be laid out again when theirs arrive.
  */
 export function prepareHome(): () => void {
   const handle = requestIdleCallback(
     () => {
       import('lossless-json').catch(() => undefined);
       import('./widgets/slideshow').catch(() => undefined);
+      document.fonts.forEach((face) => void face.load().catch(() => undefined));
     },
     { timeout: 1000 },
   );
