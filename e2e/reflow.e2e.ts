@@ -40,7 +40,13 @@ async function overflow(page: Page) {
     const pageScrolls = window.scrollX > 0;
     window.scrollTo(0, window.scrollY);
     const boxes = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter((el) => {
-      if (el.closest('[data-testid^="slide-"], [aria-roledescription="carousel"]')) return false;
+      // The slideshow scrolls sideways on purpose.
+      if (
+        el.closest(
+          '[data-testid="slideshow"], [data-testid^="slide-"], [aria-roledescription="carousel"]',
+        )
+      )
+        return false;
       const style = getComputedStyle(el);
       const sideways = /(auto|scroll)/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1;
       return sideways && el.getBoundingClientRect().width > 0;
@@ -93,6 +99,8 @@ for (const layout of layouts) {
       await page.goto('/main');
       await expect(page.getByTestId('category-panel')).toBeVisible({ timeout: 30_000 });
       await expect(page.getByTestId(/^article-\d+$/).first()).toBeVisible({ timeout: 30_000 });
+      // The home as it stays: with its slideshow, whenever that arrives.
+      await expect(page.getByTestId('slide-0').first()).toBeVisible({ timeout: 30_000 });
       expect(await overlaps(page, /^category-\d+$/)).toEqual([]);
       await expectReflows(page, 'home');
 
