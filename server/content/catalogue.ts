@@ -2,8 +2,6 @@ import { connectionCache, type Db, statement } from '../db';
 import { fold, matchingIds, searchWords } from './search';
 import type { SearchPool } from './search_pool';
 
-export { fold } from './search';
-
 interface EntryRow {
   id: number;
   nama: string;

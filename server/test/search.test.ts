@@ -8,8 +8,8 @@ import { after, before, describe, test } from 'node:test';
 import * as fc from 'fast-check';
 
 import { buildContentApp } from '../content';
-import { fold, indexEntries, searchEntries, syncSearchIndex } from '../content/catalogue';
-import { searchWords } from '../content/search';
+import { indexEntries, searchEntries, syncSearchIndex } from '../content/catalogue';
+import { fold, searchWords } from '../content/search';
 import { SearchPool, SearchUnavailable } from '../content/search_pool';
 import { type Db, openDatabase } from '../db';
 import { folders, seedDatabase } from '../seed';

@@ -22,8 +22,7 @@ export class CustomIndonesianLocale {
  * Names outside that list (old aliases) and engines without it get a formatter.
  */
 export async function lookUpTimeZone(zone: string): Promise<string> {
-  if (typeof Intl.supportedValuesOf === 'function') {
-    if (Intl.supportedValuesOf('timeZone').includes(zone)) return zone;
-  }
+  const listed = typeof Intl.supportedValuesOf === 'function' && Intl.supportedValuesOf('timeZone');
+  if (listed && listed.includes(zone)) return zone;
   return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
 }
