@@ -4,6 +4,10 @@ module.exports = function (api) {
   const test = api.env('test');
   return {
     presets: ['babel-preset-expo'],
-    plugins: test ? ['dynamic-import-node'] : [],
+    // Paper's own plugin turns `import { Button } from 'react-native-paper'`
+    // into an import of that component's module, so a build takes in only the
+    // components it uses, each in the chunk that uses it, and starting the app
+    // no longer runs the whole library.
+    plugins: test ? ['dynamic-import-node'] : ['react-native-paper/babel'],
   };
 };

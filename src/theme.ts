@@ -1,5 +1,8 @@
 import type { TextStyle } from 'react-native';
-import { configureFonts, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// Paper's default theme is its Material 3 light theme. It is taken by this
+// name because Paper's import plugin maps it to the theme's own module, where
+// the other name would pull in the whole library.
+import { configureFonts, DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { BRAND, font, palette, textSize, WHITE } from './brand';
 

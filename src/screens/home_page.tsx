@@ -1,6 +1,7 @@
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import {
   lazy,
+  type ComponentProps,
   memo,
   startTransition,
   Suspense,
@@ -45,6 +46,16 @@ import { ProgressRing } from '../widgets/progress_ring';
 // The slideshow (with its animation and gesture libraries) appears only once
 // items have arrived, so it is fetched apart from the home's first paint.
 const Slideshow = lazy(() => import('../widgets/slideshow'));
+
+/**
+ * The slideshow plays only while the home is the screen in front. The focus is
+ * read here and not by the home itself: the home is drawn before it is shown
+ * (behind the splash), and showing it then redraws the slideshow, not the home.
+ */
+function HomeSlideshow(props: Omit<ComponentProps<typeof Slideshow>, 'playing'>) {
+  const focused = useIsFocused();
+  return <Slideshow {...props} playing={focused} />;
+}
 
 export interface CategoryTile {
   id: string;
@@ -176,7 +187,6 @@ export function HomePage() {
   const window = useWindowDimensions();
   new Config().init(window);
   const navigation = useNavigation();
-  const focused = useIsFocused();
   const api = useScreenHolder(() => new ApiProvider());
   const [artikelList, setArtikelList] = useState<JsonObject[]>([]);
   // The newest article load; its result is shown, older ones are dropped.
@@ -260,11 +270,10 @@ export function HomePage() {
               <LogoBox />
             ) : (
               <Suspense fallback={<LogoBox />}>
-                <Slideshow
+                <HomeSlideshow
                   items={artikelList}
                   pictureOrigin={api.baseUrl}
                   width={slideshowWidth}
-                  playing={focused}
                   onOpen={(item) => navigation.navigate('detail_destinasi', { item })}
                 />
               </Suspense>
