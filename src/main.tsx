@@ -28,14 +28,31 @@ try {
 // The root, with the navigator, the theme's components and every screen, is not
 // part of the first script: it is fetched while start-up runs and the splash shows.
 let rootModule: Promise<typeof import('./app_root')> | null = null;
+
+/**
+ * The root's larger parts, run in this order before the rest of it, each in a
+ * task of its own: Paper's theme, the HTTP client, the app bar, the main layout
+ * and the navigator. Run as one, they held the page (and a finger's touch) for
+ * 400 to 600 ms with the CPU slowed four times, as on a mid-range phone.
+ */
+const ROOT_PARTS = [
+  () => import('./theme'),
+  () => import('./providers/api_provider'),
+  () => import('./widgets/app_bar'),
+  () => import('./main_layout'),
+  () => import('./navigation'),
+];
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+
 export function loadRoot(): Promise<typeof import('./app_root')> {
-  rootModule ??= loadSharedChunks()
-    // Run in two parts, each a task of its own: the navigator with the main
-    // layout, then the rest of the root. One long task would hold the page
-    // (and a finger's touch) for twice as long.
-    .then(() => import('./navigation'))
-    .then(() => new Promise((resolve) => setTimeout(resolve)))
-    .then(() => import('./app_root'));
+  rootModule ??= loadSharedChunks().then(async () => {
+    for (const part of ROOT_PARTS) {
+      await part();
+      await nextTask();
+    }
+    return import('./app_root');
+  });
   return rootModule;
 }
 
