@@ -41,12 +41,7 @@ async function overflow(page: Page) {
     window.scrollTo(0, window.scrollY);
     const boxes = Array.from(document.querySelectorAll<HTMLElement>('body *')).filter((el) => {
       // The slideshow scrolls sideways on purpose.
-      if (
-        el.closest(
-          '[data-testid="slideshow"], [data-testid^="slide-"], [aria-roledescription="carousel"]',
-        )
-      )
-        return false;
+      if (el.closest('[data-testid="slideshow"]')) return false;
       const style = getComputedStyle(el);
       const sideways = /(auto|scroll)/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1;
       return sideways && el.getBoundingClientRect().width > 0;
