@@ -18,6 +18,18 @@ if (fs.existsSync(settingsFile)) {
   fs.rmSync(bundledCopy, { force: true });
 }
 config.resolver.assetExts.push('env');
+
+// A production build draws only the icons the app's code names, so it takes a
+// glyph map of just those instead of the icon family's whole one. The
+// development server keeps the whole map: an icon added while it runs shows.
+const iconGlyphsCopy = path.join(__dirname, '.expo', 'bundled', 'material_icons.json');
+const cutIconGlyphs = process.env.NODE_ENV === 'production';
+if (cutIconGlyphs) {
+  const { usedGlyphMap } = require('./scripts/icon_glyphs');
+  fs.mkdirSync(path.dirname(iconGlyphsCopy), { recursive: true });
+  fs.writeFileSync(iconGlyphsCopy, JSON.stringify(usedGlyphMap()));
+}
+const iconFamilyModule = path.join('@expo', 'vector-icons', 'build', 'MaterialIcons.js');
 const resolveRequest = config.resolver.resolveRequest;
 // Paper looks for the Material Community icon family by itself; the app hands
 // it icons of the one family it ships (Material Icons), so that family's
@@ -36,6 +48,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
   ) {
     return { type: 'empty' };
+  }
+  if (
+    cutIconGlyphs &&
+    moduleName.endsWith('/glyphmaps/MaterialIcons.json') &&
+    context.originModulePath.endsWith(iconFamilyModule)
+  ) {
+    return { type: 'sourceFile', filePath: iconGlyphsCopy };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

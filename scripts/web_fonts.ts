@@ -5,8 +5,10 @@
  * swap in when they arrive, so no paint waits for them.
  */
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { ICON_FONT, usedGlyphMap } from './icon_glyphs';
 
 const root = path.join(__dirname, '..');
 const modules = path.join(root, 'node_modules');
@@ -59,47 +61,8 @@ function latinText(): string {
   return text;
 }
 
-/** The family name @expo/vector-icons gives Material Icons, and where its font and glyph map are. */
+/** The family name @expo/vector-icons gives Material Icons. */
 export const ICON_FAMILY = 'material';
-const ICONS = path.join(modules, '@expo/vector-icons/build/vendor/react-native-vector-icons');
-const iconFont = path.join(ICONS, 'Fonts/MaterialIcons.ttf');
-export const iconGlyphMap = (): Record<string, number> =>
-  JSON.parse(readFileSync(path.join(ICONS, 'glyphmaps/MaterialIcons.json'), 'utf8'));
-
-function sourceFiles(dir: string, out: string[] = []): string[] {
-  for (const name of readdirSync(dir)) {
-    const file = path.join(dir, name);
-    if (statSync(file).isDirectory()) sourceFiles(file, out);
-    else if (/\.(tsx?|jsx?)$/.test(name) && !/\.test\./.test(name)) out.push(file);
-  }
-  return out;
-}
-
-/**
- * Every icon name the app can draw: quoted names in the app's code (icon props,
- * tab tables, the map from Paper's names), and the icon names that Paper and
- * its date picker ask for themselves; only names the icon font has count.
- */
-export function usedIconNames(
-  dirs = [
-    path.join(root, 'src'),
-    path.join(modules, 'react-native-paper/src'),
-    path.join(modules, 'react-native-paper-dates/src'),
-  ],
-): string[] {
-  const glyphs = iconGlyphMap();
-  const names = new Set<string>();
-  for (const dir of dirs) {
-    for (const file of sourceFiles(dir)) {
-      for (const [, name] of readFileSync(file, 'utf8').matchAll(
-        /['"]([a-z0-9][a-z0-9_-]*)['"]/g,
-      )) {
-        if (name in glyphs) names.add(name);
-      }
-    }
-  }
-  return [...names].sort();
-}
 
 interface Face {
   family: string;
@@ -127,7 +90,6 @@ async function writeFace(face: Face, outDir: string): Promise<string> {
  */
 export async function buildWebFonts(outDir: string): Promise<string> {
   const latin = latinText();
-  const glyphs = iconGlyphMap();
   const faces: Face[] = [
     ...POPPINS_FACES.map((family) => ({
       family,
@@ -138,9 +100,9 @@ export async function buildWebFonts(outDir: string): Promise<string> {
     })),
     {
       family: ICON_FAMILY,
-      file: iconFont,
-      text: usedIconNames()
-        .map((name) => String.fromCodePoint(glyphs[name]))
+      file: ICON_FONT,
+      text: Object.values(usedGlyphMap())
+        .map((code) => String.fromCodePoint(code))
         .join(''),
       preload: false,
     },

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { get, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -10,9 +10,16 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { deferSharedChunks, preconnectLinks, writeCompressedCopies } from '../scripts/build_web';
+import { iconGlyphMap, usedIconNames } from '../scripts/icon_glyphs';
 import { serveDist } from '../scripts/serve_dist';
-import { POPPINS_FACES, usedIconNames } from '../scripts/web_fonts';
+import { POPPINS_FACES } from '../scripts/web_fonts';
 import { poppins } from '../src/brand';
+
+type Resolver = (
+  context: { originModulePath: string; resolveRequest: () => unknown },
+  moduleName: string,
+  platform: string,
+) => { type: string; filePath?: string };
 
 const SCRIPT = `_expo/static/js/web/index-${'ab12'.repeat(8)}.js`;
 const FONT = `fonts/Poppins_500Medium-${'cd34'.repeat(4)}.woff2`;
@@ -169,5 +176,45 @@ describe('the page the build writes', () => {
       expect(icons).toContain(name);
     }
     expect(icons.length).toBeLessThan(300);
+  });
+
+  it.each<['production' | 'development', string]>([
+    ['production', 'a glyph map of just those icons'],
+    ['development', 'the whole glyph map'],
+  ])('a %s bundle takes %s', (mode) => {
+    const cut = mode === 'production';
+    const fullMap = iconGlyphMap();
+    const saved = process.env.NODE_ENV;
+    process.env.NODE_ENV = mode;
+    let resolveRequest: Resolver;
+    try {
+      jest.isolateModules(() => {
+        resolveRequest = require('../metro.config').resolver.resolveRequest;
+      });
+    } finally {
+      process.env.NODE_ENV = saved;
+    }
+    const fallback = { type: 'sourceFile', filePath: 'the whole map' };
+    const origin = path.join(
+      __dirname,
+      '..',
+      'node_modules/@expo/vector-icons/build/MaterialIcons.js',
+    );
+    const resolve = (from: string) =>
+      resolveRequest(
+        { originModulePath: from, resolveRequest: () => fallback },
+        './vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
+        'web',
+      );
+    // Only the icon family's own import is redirected.
+    expect(resolve(path.join(__dirname, '..', 'src/widgets/icon.tsx'))).toBe(fallback);
+    const resolved = resolve(origin);
+    if (!cut) {
+      expect(resolved).toBe(fallback);
+      return;
+    }
+    const map: Record<string, number> = JSON.parse(readFileSync(resolved.filePath!, 'utf8'));
+    expect(Object.keys(map)).toEqual(usedIconNames());
+    for (const [name, code] of Object.entries(map)) expect(code).toBe(fullMap[name]);
   });
 });
