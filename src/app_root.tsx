@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useReducer, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { _firebaseMessagingBackgroundHandler } from './background_push';
 import { createHolders, HoldersContext } from './holders';
@@ -14,6 +13,7 @@ import type { ScreenProps } from './routes';
 import { SPLASH_DURATION_MS } from './settings';
 import { theme } from './theme';
 import { AlertDialogHost } from './widgets/alert_dialog';
+import { AppSafeArea } from './widgets/app_safe_area';
 import { Icon, type IconName } from './widgets/icon';
 import { NotificationBannerHost } from './widgets/notification_banner';
 import { SnackBarHost } from './widgets/snack_bar';
@@ -54,7 +54,7 @@ export function MyApp() {
 
   return (
     <HoldersContext.Provider value={holders}>
-      <SafeAreaProvider>
+      <AppSafeArea>
         <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style="light" />
           <AppNavigator splash={SplashScreen} />
@@ -63,7 +63,7 @@ export function MyApp() {
           <AlertDialogHost />
           <NotificationBannerHost />
         </PaperProvider>
-      </SafeAreaProvider>
+      </AppSafeArea>
     </HoldersContext.Provider>
   );
 }
