@@ -1,8 +1,10 @@
+import { loadSharedChunks } from './platform/app_chunks';
 import { initializeMessagingPlatform } from './platform/messaging';
 import { openPreferences, type Preferences } from './platform/preferences';
 import { loadSettingsFile } from './platform/settings_file';
-import { CustomIndonesianLocale, lookUpTimeZone } from './utils/dates';
 import { debugLog } from './utils/debug_log';
+import { CustomIndonesianLocale } from './utils/indonesian_dates';
+import { lookUpTimeZone } from './utils/time_zone';
 
 /** What start-up opens and loads; it is filled once and kept for the life of the app. */
 export const started = {
@@ -33,7 +35,13 @@ export const startupSteps: StartupStep[] = [
       started.env = await loadSettingsFile();
     },
   },
-  { label: 'Data tanggal Indonesia', run: () => CustomIndonesianLocale.initialize() },
+  {
+    label: 'Data tanggal Indonesia',
+    run: async () => {
+      await loadSharedChunks();
+      await CustomIndonesianLocale.initialize();
+    },
+  },
   { label: 'Zona waktu Asia/Jakarta', run: () => lookUpTimeZone('Asia/Jakarta') },
 ];
 

@@ -5,7 +5,7 @@ import { runStartup, startupSteps } from '../src/startup';
 import { initializeMessagingPlatform } from './fakes/messaging';
 import { openPreferences } from './fakes/preferences';
 import { fakeSettingsFile, loadSettingsFile } from './fakes/settings_file';
-import { lookUpTimeZone } from '../src/utils/dates';
+import { lookUpTimeZone } from '../src/utils/time_zone';
 
 describe('start-up', () => {
   it('runs its steps in order, each after the one before has finished', async () => {
