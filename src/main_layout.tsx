@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { memo, startTransition, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DaruratPage } from './screens/darurat_page';
@@ -6,10 +6,12 @@ import { HomePage } from './screens/home_page';
 import { ProfilePage } from './screens/profile_page';
 import { NotchedBar, type NotchedBarItem } from './widgets/notched_bar';
 
-const tabs: (NotchedBarItem & { page: () => React.JSX.Element })[] = [
-  { label: 'Home', icon: 'home', page: HomePage },
-  { label: 'Darurat', icon: 'warning', page: DaruratPage },
-  { label: 'Profile', icon: 'person', page: ProfilePage },
+// A page is drawn again only when its own state changes, not each time the
+// main layout is (as when it is shown after the splash, or a tab is tapped).
+const tabs: (NotchedBarItem & { page: ComponentType })[] = [
+  { label: 'Home', icon: 'home', page: memo(HomePage) },
+  { label: 'Darurat', icon: 'warning', page: memo(DaruratPage) },
+  { label: 'Profile', icon: 'person', page: memo(ProfilePage) },
 ];
 
 /**
