@@ -234,20 +234,39 @@ describe('search workers', () => {
 
   test('a search whose worker is killed fails at once; a new worker answers the next', async () => {
     const single = new SearchPool(dbPath, 1);
-    const words = searchWords('kopi');
-    const expected = Array.from(await single.ids(words));
-    assert.ok(expected.length > 0);
-    const [first] = single.workers;
-    const searching = single.ids(words);
-    await first.terminate();
-    await assert.rejects(searching, SearchUnavailable);
-    assert.equal(single.workers.length, 1);
-    assert.notEqual(single.workers[0], first, 'replaced');
-    assert.deepEqual(Array.from(await single.ids(words)), expected);
-    const exited = single.workers.map((worker) => once(worker, 'exit'));
-    await single.close();
-    await Promise.all(exited);
-    await assert.rejects(single.ids(words), SearchUnavailable);
+    try {
+      const words = searchWords('kopi');
+      const expected = Array.from(await single.ids(words));
+      assert.ok(expected.length > 0);
+      // The kill races the worker's answer; on a busy machine the answer may come first, and then
+      // the next worker is tried the same way.
+      for (let attempt = 1; ; attempt++) {
+        // The worker has answered once, so it is replaced as soon as it is lost.
+        assert.deepEqual(Array.from(await single.ids(words)), expected);
+        const [worker] = single.workers;
+        const searching = single.ids(words);
+        await worker.terminate();
+        const outcome = await searching.then(
+          () => 'answered',
+          (error: unknown) => error,
+        );
+        assert.equal(single.workers.length, 1);
+        assert.notEqual(single.workers[0], worker, 'replaced');
+        if (outcome !== 'answered') {
+          assert.ok(outcome instanceof SearchUnavailable, String(outcome));
+          break;
+        }
+        assert.ok(attempt < 20, 'every search was answered before its worker was killed');
+      }
+      assert.deepEqual(Array.from(await single.ids(words)), expected);
+      const exited = single.workers.map((worker) => once(worker, 'exit'));
+      await single.close();
+      await Promise.all(exited);
+      await assert.rejects(single.ids(words), SearchUnavailable);
+    } finally {
+      // A failed run must not leave a worker behind to hold the test process open.
+      await single.close();
+    }
   });
 
   test('a search no worker can answer gets 503 in the catalogue shape, and no worker is restarted in a loop', async () => {
