@@ -1,4 +1,4 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { type NavigationProp, useIsFocused, useNavigation } from '@react-navigation/native';
 import {
   lazy,
   type ComponentProps,
@@ -7,8 +7,10 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
+  type RefObject,
 } from 'react';
 import {
   Image,
@@ -78,6 +80,15 @@ export const categories: CategoryTile[] = KATEGORI.map(({ id, nama }) => ({
   icon: icons[id],
 }));
 
+/**
+ * The home's way to open other screens, read when a tile, a row or a link is
+ * pressed. The home is drawn before it is shown (behind the splash), with the
+ * navigator's own navigation object, and shown with its screen's: a handle that
+ * stays the same keeps that change from drawing the whole home again.
+ */
+type HomeNavigation = NavigationProp<ReactNavigation.RootParamList>;
+type NavigationHandle = RefObject<HomeNavigation>;
+
 const PAGE_PADDING = 16;
 const PANEL_PADDING = 12;
 const GAP = 10;
@@ -85,8 +96,7 @@ const GAP = 10;
 // The grid and the news list depend on nothing the home's own state changes
 // (its focus, a refresh's spinner): they are drawn again only when their own
 // input does.
-const CategoryGrid = memo(function CategoryGrid() {
-  const navigation = useNavigation();
+const CategoryGrid = memo(function CategoryGrid({ navigation }: { navigation: NavigationHandle }) {
   const window = useWindowDimensions();
   const units = useTextUnits();
   const landscape = window.width > window.height;
@@ -115,7 +125,10 @@ const CategoryGrid = memo(function CategoryGrid() {
             accessibilityLabel={tile.category}
             style={[styles.tile, tileSize]}
             onPress={() =>
-              navigation.navigate('produk', { kategoriId: tile.id, kategoriNama: tile.category })
+              navigation.current.navigate('produk', {
+                kategoriId: tile.id,
+                kategoriNama: tile.category,
+              })
             }
           >
             <View style={styles.tileCard}>
@@ -156,8 +169,13 @@ function LogoBox() {
   );
 }
 
-const NewsList = memo(function NewsList({ articles }: { articles: Article[] | null }) {
-  const navigation = useNavigation();
+const NewsList = memo(function NewsList({
+  articles,
+  navigation,
+}: {
+  articles: Article[] | null;
+  navigation: NavigationHandle;
+}) {
   if (articles === null) {
     return <ProgressRing style={styles.centred} color={BRAND} testID="news-loading" />;
   }
@@ -175,7 +193,9 @@ const NewsList = memo(function NewsList({ articles }: { articles: Article[] | nu
         <ArticleRow
           key={`${article.idArtikel}-${index}`}
           article={article}
-          onPress={() => navigation.navigate('artikel_detail', { idArtikel: article.idArtikel })}
+          onPress={() =>
+            navigation.current.navigate('artikel_detail', { idArtikel: article.idArtikel })
+          }
         />
       ))}
     </View>
@@ -184,9 +204,17 @@ const NewsList = memo(function NewsList({ articles }: { articles: Article[] | nu
 
 /** Home tab: header, slideshow, the six catalogue categories and the latest news. */
 export function HomePage() {
+  const navigation = useNavigation<HomeNavigation>();
+  const handle = useRef(navigation);
+  useLayoutEffect(() => {
+    handle.current = navigation;
+  }, [navigation]);
+  return <HomeContent navigation={handle} />;
+}
+
+const HomeContent = memo(function HomeContent({ navigation }: { navigation: NavigationHandle }) {
   const window = useWindowDimensions();
   new Config().init(window);
-  const navigation = useNavigation();
   const api = useScreenHolder(() => new ApiProvider());
   const [artikelList, setArtikelList] = useState<JsonObject[]>([]);
   // The newest article load; its result is shown, older ones are dropped.
@@ -274,31 +302,31 @@ export function HomePage() {
                   items={artikelList}
                   pictureOrigin={api.baseUrl}
                   width={slideshowWidth}
-                  onOpen={(item) => navigation.navigate('detail_destinasi', { item })}
+                  onOpen={(item) => navigation.current.navigate('detail_destinasi', { item })}
                 />
               </Suspense>
             )}
-            <CategoryGrid />
+            <CategoryGrid navigation={navigation} />
             <View style={styles.newsHeader}>
               <Text style={styles.newsTitle} role="heading" aria-level={2}>
                 Berita
               </Text>
               <Pressable
-                onPress={() => navigation.navigate('artikel')}
+                onPress={() => navigation.current.navigate('artikel')}
                 accessibilityRole="button"
                 hitSlop={8}
               >
                 <Text style={styles.seeAll}>Lihat Semua</Text>
               </Pressable>
             </View>
-            <NewsList articles={articles} />
+            <NewsList articles={articles} navigation={navigation} />
             <View style={{ height: BAR_SPACE }} />
           </ScrollView>
         </SafeAreaView>
       </Background>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

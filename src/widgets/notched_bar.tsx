@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -33,7 +33,7 @@ export const BAR_SPACE = BAR_HEIGHT + BAR_MARGIN + RAISE;
  * notch slides to a newly selected item in 300 ms. For assistive technology it
  * is a navigation landmark holding a tab list; Enter and Space choose a tab.
  */
-export function NotchedBar({
+export const NotchedBar = memo(function NotchedBar({
   items,
   index,
   onTap,
@@ -107,7 +107,7 @@ export function NotchedBar({
       </View>
     </View>
   );
-}
+});
 
 /**
  * The web's press handling takes Space only on buttons; a tab takes it too.
