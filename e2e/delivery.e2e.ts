@@ -45,6 +45,26 @@ test('the app takes over from the page: one splash, then the main layout', async
   await expect(page.getByTestId('category-panel')).toBeVisible({ timeout: 20_000 });
 });
 
+test('the first screen draws the background picture with its first content', async ({ page }) => {
+  // Noted at the moment the home's content enters the page: is the picture under it drawn?
+  await page.addInitScript(() => {
+    const seen = window as unknown as { pictureWithContent?: boolean };
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="category-panel"]')) return;
+      seen.pictureWithContent = [...document.querySelectorAll('div')].some((node) =>
+        node.style.backgroundImage.includes('/background.'),
+      );
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/main');
+  await expect(page.getByTestId('category-panel')).toBeVisible();
+  expect(
+    await page.evaluate(() => (window as { pictureWithContent?: boolean }).pictureWithContent),
+  ).toBe(true);
+});
+
 test.describe('the slideshow in the browser', () => {
   test('offers each item once to the keyboard and assistive technology, with a named pause control', async ({
     page,

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { _firebaseMessagingBackgroundHandler } from './background_push';
 import { font, palette, textSize } from './brand';
 import { loadSharedChunks } from './platform/app_chunks';
+import { fetchBackgroundPicture } from './platform/background_picture';
 import { hideLaunchSplash } from './platform/launch_splash';
 import { defaultMessaging } from './platform/messaging';
 import { loadFonts, runStartup, type StartupResult } from './startup';
@@ -78,6 +79,7 @@ export function StartUp() {
   useEffect(() => {
     const fontsLoaded = loadFonts();
     const root = loadRoot();
+    fetchBackgroundPicture();
     runStartup()
       .then(async (outcome): Promise<Outcome> => {
         if (!outcome.ok) return outcome;

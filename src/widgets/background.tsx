@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
 
+/** The picture under the content of every screen after the splash. */
+export const backgroundPicture = require('../../assets/background.png');
+
 /**
  * The app's background picture, scaled to cover the whole screen. A screen of
  * the stack names it as its main content (`main`); the tabs' main content is
@@ -9,7 +12,7 @@ import { ImageBackground, StyleSheet } from 'react-native';
 export function Background({ children, main }: { children: ReactNode; main?: string }) {
   return (
     <ImageBackground
-      source={require('../../assets/background.png')}
+      source={backgroundPicture}
       resizeMode="cover"
       style={styles.fill}
       {...(main !== undefined ? { role: 'main' as const, 'aria-label': main } : {})}
