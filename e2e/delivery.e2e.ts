@@ -45,6 +45,37 @@ test('the app takes over from the page: one splash, then the main layout', async
   await expect(page.getByTestId('category-panel')).toBeVisible({ timeout: 20_000 });
 });
 
+test('the splash has every later part of the app fetched before the main layout shows', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+  await page.goto('/');
+  const listed = await page
+    .locator('template#later-parts')
+    .evaluate((list: HTMLTemplateElement) =>
+      [...list.content.querySelectorAll('link')].map((link) => link.getAttribute('href')),
+    );
+  expect(listed.length).toBeGreaterThan(5);
+  await expect(page.getByTestId('category-panel')).toBeVisible({ timeout: 20_000 });
+  expect(listed.filter((href) => !fetched.includes(href ?? ''))).toEqual([]);
+});
+
+test('a browser without idle callbacks, as Safari on an iPhone, still starts and fetches the later parts', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const idle = window as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    delete idle.requestIdleCallback;
+    delete idle.cancelIdleCallback;
+  });
+  const fetched: string[] = [];
+  page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+  await page.goto('/');
+  await expect(page.getByTestId('category-panel')).toBeVisible({ timeout: 20_000 });
+  expect(fetched.some((path) => /\/html_body-[0-9a-f]+\.js$/.test(path))).toBe(true);
+});
+
 test('the first screen draws the background picture with its first content', async ({ page }) => {
   // Noted at the moment the home's content enters the page: is the picture under it drawn?
   await page.addInitScript(() => {

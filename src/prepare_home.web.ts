@@ -1,3 +1,5 @@
+import { whenIdle } from './platform/idle.web';
+
 /**
  * While the splash shows, runs the two small parts that the home asks for as
  * soon as it is created (the news decoder and the slideshow, both outside the
@@ -10,13 +12,9 @@
  * show in the fallback face and be laid out again when theirs arrive.
  */
 export function prepareHome(): () => void {
-  const handle = requestIdleCallback(
-    () => {
-      import('lossless-json').catch(() => undefined);
-      import('./widgets/slideshow').catch(() => undefined);
-      document.fonts.forEach((face) => void face.load().catch(() => undefined));
-    },
-    { timeout: 1000 },
-  );
-  return () => cancelIdleCallback(handle);
+  return whenIdle(() => {
+    import('lossless-json').catch(() => undefined);
+    import('./widgets/slideshow').catch(() => undefined);
+    document.fonts.forEach((face) => void face.load().catch(() => undefined));
+  }, 1000);
 }
