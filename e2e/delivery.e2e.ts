@@ -45,36 +45,35 @@ test('the app takes over from the page: one splash, then the main layout', async
   await expect(page.getByTestId('category-panel')).toBeVisible({ timeout: 20_000 });
 });
 
-test('the splash has every later part of the app fetched before the main layout shows', async ({
-  page,
-}) => {
-  const fetched: string[] = [];
-  page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
-  await page.goto('/');
-  const listed = await page
-    .locator('template#later-parts')
-    .evaluate((list: HTMLTemplateElement) =>
-      [...list.content.querySelectorAll('link')].map((link) => link.getAttribute('href')),
-    );
-  expect(listed.length).toBeGreaterThan(5);
-  await expect(page.getByTestId('category-panel')).toBeVisible({ timeout: 20_000 });
-  expect(listed.filter((href) => !fetched.includes(href ?? ''))).toEqual([]);
-});
-
-test('a browser without idle callbacks, as Safari on an iPhone, still starts and fetches the later parts', async ({
-  page,
-}) => {
-  await page.addInitScript(() => {
-    const idle = window as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
-    delete idle.requestIdleCallback;
-    delete idle.cancelIdleCallback;
+// Safari, and so every browser on an iPhone, has no idle callbacks.
+for (const { browser, idleCallbacks } of [
+  { browser: 'a browser with idle callbacks', idleCallbacks: true },
+  { browser: 'a browser without idle callbacks, as Safari on an iPhone', idleCallbacks: false },
+]) {
+  test(`in ${browser}, the splash has every later part of the app fetched before the main layout shows`, async ({
+    page,
+  }) => {
+    if (!idleCallbacks) {
+      await page.addInitScript(() => {
+        const idle = window as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+        delete idle.requestIdleCallback;
+        delete idle.cancelIdleCallback;
+      });
+    }
+    const fetched: string[] = [];
+    page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto('/');
+    const listed = await page
+      .locator('template#later-parts')
+      .evaluate((list: HTMLTemplateElement) =>
+        [...list.content.querySelectorAll('link')].map((link) => link.getAttribute('href') ?? ''),
+      );
+    expect(listed.length).toBeGreaterThan(5);
+    expect(listed.some((href) => /\/html_body-[0-9a-f]+\.js$/.test(href))).toBe(true);
+    await expect(page.getByTestId('category-panel')).toBeVisible({ timeout: 20_000 });
+    expect(listed.filter((href) => !fetched.includes(href))).toEqual([]);
   });
-  const fetched: string[] = [];
-  page.on('requestfinished', (request) => fetched.push(new URL(request.url()).pathname));
-  await page.goto('/');
-  await expect(page.getByTestId('category-panel')).toBeVisible({ timeout: 20_000 });
-  expect(fetched.some((path) => /\/html_body-[0-9a-f]+\.js$/.test(path))).toBe(true);
-});
+}
 
 test('the first screen draws the background picture with its first content', async ({ page }) => {
   // Noted at the moment the home's content enters the page: is the picture under it drawn?
