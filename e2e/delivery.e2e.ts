@@ -95,6 +95,31 @@ test('the first screen draws the background picture with its first content', asy
   ).toBe(true);
 });
 
+test('a link straight to the main layout draws its page with the tab bar, never the bar over an empty page', async ({
+  page,
+}) => {
+  // Looked at in every frame until the home's content is in: is the bar drawn, and the page under it?
+  await page.addInitScript(() => {
+    const seen = window as unknown as { frames: { bar: number; barAlone: number } };
+    seen.frames = { bar: 0, barAlone: 0 };
+    const look = () => {
+      if (document.querySelector('[data-testid="notched-bar"]')) {
+        seen.frames.bar += 1;
+        if (!document.querySelector('[role="main"]')?.firstElementChild) seen.frames.barAlone += 1;
+      }
+      if (!document.querySelector('[data-testid="category-panel"]')) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+  await page.goto('/main');
+  await expect(page.getByTestId('category-panel')).toBeVisible();
+  const frames = await page.evaluate(
+    () => (window as unknown as { frames: { bar: number; barAlone: number } }).frames,
+  );
+  expect(frames.bar).toBeGreaterThan(0);
+  expect(frames.barAlone).toBe(0);
+});
+
 test.describe('the slideshow in the browser', () => {
   test('offers each item once to the keyboard and assistive technology, with a named pause control', async ({
     page,

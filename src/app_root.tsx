@@ -3,6 +3,7 @@ import { startTransition, useEffect, useReducer, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { _firebaseMessagingBackgroundHandler } from './background_push';
+import { endFirstRender } from './first_render';
 import { createHolders, HoldersContext } from './holders';
 import { AppNavigator, navigatorKey } from './navigation';
 import { fetchLaterParts } from './platform/later_parts';
@@ -50,7 +51,10 @@ export function MyApp() {
   useEffect(() => pushState.start(_firebaseMessagingBackgroundHandler), []);
 
   // The first screen is drawn; whatever launch screen is still up goes.
-  useEffect(() => hideLaunchSplash(), []);
+  useEffect(() => {
+    endFirstRender();
+    hideLaunchSplash();
+  }, []);
 
   return (
     <HoldersContext.Provider value={holders}>

@@ -1,6 +1,7 @@
 import { memo, startTransition, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { inFirstRender } from './first_render';
 import { DaruratPage } from './screens/darurat_page';
 import { HomePage } from './screens/home_page';
 import { ProfilePage } from './screens/profile_page';
@@ -24,8 +25,10 @@ export function MainLayout() {
 
   // The navigator draws its screens at once, without a pause; the tab's page is
   // the larger part, so it follows in a render of its own that gives way to the
-  // browser (and to a finger) while it runs.
-  const [drawn, setDrawn] = useState(false);
+  // browser (and to a finger) while it runs. As the app's first screen (a link
+  // straight to it) the layout is drawn in such a render already, and its page
+  // comes with the bar: no frame shows the bar over an empty page.
+  const [drawn, setDrawn] = useState(inFirstRender);
   useEffect(() => startTransition(() => setDrawn(true)), []);
 
   return (
