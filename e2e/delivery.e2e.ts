@@ -120,6 +120,45 @@ test('a link straight to the main layout draws its page with the tab bar, never 
   expect(frames.barAlone).toBe(0);
 });
 
+test("the main layout's faces are the page's cut-down fonts, asked for once the app runs", async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.protocol !== 'data:') asked.push(url.pathname);
+  });
+  await page.goto('/main');
+  await expect(page.getByTestId('category-panel')).toBeVisible();
+  // The page names its stylesheet of faces turned off; the app has turned it on.
+  await expect(page.locator('link#app-faces')).toHaveJSProperty('disabled', false);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts]
+          .filter((face) => face.status === 'loaded')
+          .map((face) => face.family.replace(/"/g, ''))
+          .sort(),
+      ),
+    )
+    .toEqual(
+      expect.arrayContaining([
+        'Poppins_400Regular',
+        'Poppins_600SemiBold',
+        'Poppins_700Bold',
+        'material',
+      ]),
+    );
+  expect(asked.filter((pathname) => pathname.startsWith('/fonts/faces-'))).toHaveLength(1);
+  expect(asked.filter((pathname) => /\.(ttf|otf)$/.test(pathname))).toEqual([]);
+  // The page's icon is in the page: no connection goes to it.
+  await expect(page.locator('link[rel="icon"]')).toHaveAttribute(
+    'href',
+    /^data:image\/png;base64,/,
+  );
+  expect(asked).not.toContain('/favicon.ico');
+});
+
 test.describe('the slideshow in the browser', () => {
   test('offers each item once to the keyboard and assistive technology, with a named pause control', async ({
     page,

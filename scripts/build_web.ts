@@ -47,7 +47,7 @@ export function buildWeb(
     },
   );
   if (result.status !== 0) throw new Error(`expo export failed (${result.status})`);
-  return finishWebBuild(path.resolve(projectRoot, outDir), { ...process.env, ...env });
+  return finishWebBuild(path.resolve(projectRoot, outDir), { ...process.env, ...env }, projectRoot);
 }
 
 /** The page's early connections to the back ends whose origins the build compiled in. */
@@ -129,13 +129,35 @@ export function deferSharedChunks(html: string, dir: string): string {
     .replace('</body>', template + '</body>');
 }
 
-async function finishWebBuild(dir: string, env: Record<string, string | undefined>) {
+/**
+ * Writes the page's icon into the page as a data: address, so that a phone's
+ * browser spends none of its few connections on it while the scripts wait for
+ * one. favicon.ico stays for whatever asks for it by name.
+ */
+export function inlineFavicon(html: string, png: Buffer): string {
+  const link = /<link rel="icon" href="\/favicon\.ico" ?\/?>/;
+  if (!link.test(html)) throw new Error('The exported page has no favicon link to fill in');
+  return html.replace(
+    link,
+    `<link rel="icon" type="image/png" href="data:image/png;base64,${png.toString('base64')}">`,
+  );
+}
+
+async function finishWebBuild(
+  dir: string,
+  env: Record<string, string | undefined>,
+  projectRoot: string,
+) {
   // The blank app the bench compares with has no template of its own: it gets only the copies.
   const page = path.join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes(BUILD_SLOT)) {
     const added = preconnectLinks(env) + (await buildWebFonts(dir));
-    writeFileSync(page, deferSharedChunks(html.replace(BUILD_SLOT, added), dir));
+    const favicon = readFileSync(path.join(projectRoot, 'assets/favicon.png'));
+    writeFileSync(
+      page,
+      inlineFavicon(deferSharedChunks(html.replace(BUILD_SLOT, added), dir), favicon),
+    );
   }
   writeCompressedCopies(dir);
 }

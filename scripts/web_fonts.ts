@@ -83,10 +83,16 @@ async function writeFace(face: Face, outDir: string): Promise<string> {
   return '/' + name;
 }
 
+/** The stylesheet of the faces the splash does not draw; the app turns it on as it starts. */
+const APP_FACES_ID = 'app-faces';
+
 /**
  * Writes the fonts under outDir/fonts/ and returns the page's links and rules.
- * The rules sit in the style element that expo-font reads, so the icons and
- * faces count as loaded and no script fetches the full fonts.
+ * The splash's faces and the icons' are in the page, in the style element that
+ * expo-font reads, so they count as loaded and no script fetches the full
+ * fonts. The other faces are in a stylesheet of their own that the page names
+ * but leaves off: the app turns it on when it starts (platform/fonts.web.ts),
+ * so a mobile network's first connections go to the splash and the scripts.
  */
 export async function buildWebFonts(outDir: string): Promise<string> {
   const latin = latinText();
@@ -108,16 +114,24 @@ export async function buildWebFonts(outDir: string): Promise<string> {
     },
   ];
   const links: string[] = [];
-  const rules: string[] = [];
+  const pageRules: string[] = [];
+  const laterRules: string[] = [];
   for (const face of faces) {
     const href = await writeFace(face, outDir);
     if (face.preload) {
       links.push(`<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`);
     }
-    rules.push(
+    const rule =
       `@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(href)}) format("woff2");` +
-        `font-display:swap${face.range ? `;unicode-range:${face.range}` : ''}}`,
-    );
+      `font-display:swap${face.range ? `;unicode-range:${face.range}` : ''}}`;
+    (face.preload || face.family === ICON_FAMILY ? pageRules : laterRules).push(rule);
   }
-  return links.join('') + `<style id="expo-generated-fonts">${rules.join('')}</style>`;
+  const css = laterRules.join('');
+  const name = `fonts/faces-${createHash('sha256').update(css).digest('hex').slice(0, 16)}.css`;
+  writeFileSync(path.join(outDir, name), css);
+  return (
+    links.join('') +
+    `<style id="expo-generated-fonts">${pageRules.join('')}</style>` +
+    `<link rel="stylesheet" href="/${name}" id="${APP_FACES_ID}" disabled>`
+  );
 }

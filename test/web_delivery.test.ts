@@ -9,7 +9,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { deferSharedChunks, preconnectLinks, writeCompressedCopies } from '../scripts/build_web';
+import {
+  deferSharedChunks,
+  inlineFavicon,
+  preconnectLinks,
+  writeCompressedCopies,
+} from '../scripts/build_web';
 import { iconGlyphMap, usedIconNames } from '../scripts/icon_glyphs';
 import { serveDist } from '../scripts/serve_dist';
 import { POPPINS_FACES } from '../scripts/web_fonts';
@@ -144,6 +149,23 @@ describe('the page the build writes', () => {
     expect(page.match(/<template id="later-parts">.*<\/template>/)?.[0]).not.toMatch(
       /app_root|index-cc33|__common/,
     );
+  });
+
+  it.each(['<link rel="icon" href="/favicon.ico" />', '<link rel="icon" href="/favicon.ico">'])(
+    'writes the icon into the page in place of %s',
+    (link) => {
+      const png = readFileSync(path.join(__dirname, '..', 'assets/favicon.png'));
+      const page = inlineFavicon(`<head><title>J</title>${link}</head>`, png);
+      const href = page.match(
+        /<link rel="icon" type="image\/png" href="data:image\/png;base64,([^"]+)">/,
+      );
+      expect(Buffer.from(href?.[1] ?? '', 'base64').equals(png)).toBe(true);
+      expect(page).not.toContain('/favicon.ico');
+    },
+  );
+
+  it('stops the build when the exported page names no icon to fill in', () => {
+    expect(() => inlineFavicon('<head></head>', Buffer.from('png'))).toThrow(/no favicon link/);
   });
 
   it.each([
