@@ -159,6 +159,25 @@ test("the main layout's faces are the page's cut-down fonts, asked for once the 
   expect(asked).not.toContain('/favicon.ico');
 });
 
+test("a link straight to the main layout asks for the home's news while the scripts load, and the home takes those replies", async ({
+  page,
+}) => {
+  const asked: { pathname: string; type: string }[] = [];
+  page.on('request', (request) =>
+    asked.push({ pathname: new URL(request.url()).pathname, type: request.resourceType() }),
+  );
+  await page.goto('/main');
+  await expect(page.getByTestId('category-panel')).toBeVisible();
+  await expect(page.getByTestId('slide-0').first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId(/^article-\d+$/)).toHaveCount(3);
+  // One request each, and not the app's own: the page's, whose reply the home took.
+  for (const pathname of ['/Artikel_api', '/api/artikel']) {
+    const requests = asked.filter((request) => request.pathname === pathname);
+    expect(requests).toHaveLength(1);
+    expect(requests[0].type).not.toBe('xhr');
+  }
+});
+
 test.describe('the slideshow in the browser', () => {
   test('offers each item once to the keyboard and assistive technology, with a named pause control', async ({
     page,

@@ -12,7 +12,13 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { buildWebFonts } from './web_fonts';
-import { DEFAULT_CONTENT_ORIGIN, DEFAULT_SERVICE_ORIGIN, origin } from '../src/origins';
+import {
+  DEFAULT_CONTENT_ORIGIN,
+  DEFAULT_SERVICE_ORIGIN,
+  NEWS_PATH,
+  origin,
+  SLIDES_PATH,
+} from '../src/origins';
 
 const root = path.join(__dirname, '..');
 
@@ -58,6 +64,30 @@ export function preconnectLinks(env: Record<string, string | undefined>): string
   ]);
   // The app's requests to them are anonymous CORS requests, hence crossorigin.
   return [...origins].map((o) => `<link rel="preconnect" href="${o}" crossorigin>`).join('');
+}
+
+/** The pages that open on a home: the splash's, the main layout's and the service offices' home. */
+const HOME_PAGES = /^\/(main(_capil)?\/?)?$/;
+
+/**
+ * A script for the page that asks for the home's first two requests while the
+ * app's scripts load, when the page opens on the home, so that their replies
+ * are there when the home is drawn, not a few round trips later. The browser
+ * hands a reply it was asked for ahead to the first request for the same
+ * address (anonymous CORS, as the app's own); later ones, as a refresh, go to
+ * the back end. A page that opens elsewhere asks for nothing ahead, so the
+ * home never takes a reply older than itself.
+ */
+export function homeRequestsAhead(env: Record<string, string | undefined>): string {
+  const addresses = [
+    origin(env.EXPO_PUBLIC_CONTENT_ORIGIN, DEFAULT_CONTENT_ORIGIN) + NEWS_PATH,
+    origin(env.EXPO_PUBLIC_SERVICE_ORIGIN, DEFAULT_SERVICE_ORIGIN) + SLIDES_PATH,
+  ];
+  return (
+    `<script>if(${HOME_PAGES}.test(location.pathname))for(const href of ${JSON.stringify(addresses)}){` +
+    `const link=document.createElement('link');link.rel='preload';link.as='fetch';` +
+    `link.crossOrigin='anonymous';link.href=href;document.head.appendChild(link)}</script>`
+  );
 }
 
 function files(dir: string, out: string[] = []): string[] {
@@ -152,7 +182,7 @@ async function finishWebBuild(
   const page = path.join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes(BUILD_SLOT)) {
-    const added = preconnectLinks(env) + (await buildWebFonts(dir));
+    const added = preconnectLinks(env) + homeRequestsAhead(env) + (await buildWebFonts(dir));
     const favicon = readFileSync(path.join(projectRoot, 'assets/favicon.png'));
     writeFileSync(
       page,

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { _firebaseMessagingBackgroundHandler } from './background_push';
 import { font, palette, textSize } from './brand';
 import { loadSharedChunks } from './platform/app_chunks';
-import { fetchBackgroundPicture } from './platform/background_picture';
+import { fetchFirstScreenParts } from './platform/first_screen_parts';
 import { hideLaunchSplash } from './platform/launch_splash';
 import { defaultMessaging } from './platform/messaging';
 import { loadFonts, runStartup, type StartupResult } from './startup';
@@ -79,7 +79,7 @@ export function StartUp() {
   useEffect(() => {
     const fontsLoaded = loadFonts();
     const root = loadRoot();
-    fetchBackgroundPicture();
+    fetchFirstScreenParts();
     runStartup()
       .then(async (outcome): Promise<Outcome> => {
         if (!outcome.ok) return outcome;

@@ -9,3 +9,11 @@ export const DEFAULT_SERVICE_ORIGIN = 'http://127.0.0.1:4320';
 export function origin(value: string | undefined, fallback: string): string {
   return (value && value.trim() !== '' ? value.trim() : fallback).replace(/\/+$/, '');
 }
+
+/**
+ * The home's first two requests, made as soon as it is created: the news list
+ * (content back end) and the slideshow's items (service back end). The web
+ * page asks for both ahead, while its scripts load.
+ */
+export const NEWS_PATH = '/Artikel_api';
+export const SLIDES_PATH = '/api/artikel';

@@ -1,11 +1,11 @@
 import { whenIdle } from './platform/idle.web';
 
 /**
- * While the splash shows, runs the two small parts that the home asks for as
- * soon as it is created (the news decoder and the slideshow, both outside the
- * first script), once the browser is idle, so that the home finds them ready
- * after the hand-over. A failed load here is retried, and reported, where the
- * home asks for the part. Returns the cancel.
+ * While the splash shows, runs the slideshow, which the home asks for as soon
+ * as it is created (outside the first script), once the browser is idle, so
+ * that the home finds it ready after the hand-over. A failed load here is
+ * retried, and reported, where the home asks for it. Returns the cancel. (The
+ * news decoder comes with start-up: see platform/first_screen_parts.web.ts.)
  *
  * The page's faces are fetched then too: the browser fetches a face only for
  * text it draws, and the splash draws one, so the main layout's texts would
@@ -13,7 +13,6 @@ import { whenIdle } from './platform/idle.web';
  */
 export function prepareHome(): () => void {
   return whenIdle(() => {
-    import('lossless-json').catch(() => undefined);
     import('./widgets/slideshow').catch(() => undefined);
     document.fonts.forEach((face) => void face.load().catch(() => undefined));
   }, 1000);

@@ -11,6 +11,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import {
   deferSharedChunks,
+  homeRequestsAhead,
   inlineFavicon,
   preconnectLinks,
   writeCompressedCopies,
@@ -148,6 +149,46 @@ describe('the page the build writes', () => {
     );
     expect(page.match(/<template id="later-parts">.*<\/template>/)?.[0]).not.toMatch(
       /app_root|index-cc33|__common/,
+    );
+  });
+
+  it.each([
+    ['/', true],
+    ['/main', true],
+    ['/main/', true],
+    ['/main_capil', true],
+    ['/produk_page', false],
+    ['/artikel_page', false],
+    ['/mainan', false],
+  ])("on %s the page asks for the home's first requests ahead: %s", (pathname, asked) => {
+    const env = {
+      EXPO_PUBLIC_CONTENT_ORIGIN: 'https://konten.example.id/',
+      EXPO_PUBLIC_SERVICE_ORIGIN: 'https://layanan.example.id',
+    };
+    const script = homeRequestsAhead(env).match(/^<script>(.*)<\/script>$/)?.[1] ?? '';
+    const links: Record<string, string>[] = [];
+    const document = {
+      createElement: () => ({}),
+      head: { appendChild: (link: Record<string, string>) => links.push(link) },
+    };
+    new Function('location', 'document', script)({ pathname }, document);
+    expect(links).toEqual(
+      asked
+        ? [
+            {
+              rel: 'preload',
+              as: 'fetch',
+              crossOrigin: 'anonymous',
+              href: 'https://konten.example.id/Artikel_api',
+            },
+            {
+              rel: 'preload',
+              as: 'fetch',
+              crossOrigin: 'anonymous',
+              href: 'https://layanan.example.id/api/artikel',
+            },
+          ]
+        : [],
     );
   });
 

@@ -1,5 +1,6 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
+import { SLIDES_PATH } from '../origins';
 import { openPreferences, type Preferences } from '../platform/preferences';
 import type { JsonObject } from '../routes';
 import { DEV_DEMO_TOKEN, SERVICE_ORIGIN } from '../settings';
@@ -106,7 +107,7 @@ export class ApiProvider {
   async getArtikel(): Promise<string | Error> {
     try {
       const plain = makeClient(undefined, { Accept: null });
-      return replyText(await plain.get(this.baseUrl + '/api/artikel'));
+      return replyText(await plain.get(this.baseUrl + SLIDES_PATH));
     } catch (error) {
       return asError(error);
     }

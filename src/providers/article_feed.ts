@@ -1,6 +1,7 @@
 import type { AxiosResponse } from 'axios';
 
 import { Article } from '../models/article';
+import { NEWS_PATH } from '../origins';
 import type { JsonObject } from '../routes';
 import { CONTENT_ORIGIN } from '../settings';
 import { createClient, describeError } from './http_client';
@@ -68,7 +69,7 @@ export async function fetchArticles(texts: FeedLogTexts): Promise<Article[]> {
     // The number-keeping parser is fetched alongside the request, outside the first bundle.
     const parser = import('lossless-json');
     parser.catch(() => undefined); // a failed load is reported where it is awaited
-    const response = await http.get(CONTENT_ORIGIN + '/Artikel_api');
+    const response = await http.get(CONTENT_ORIGIN + NEWS_PATH);
     if (response.status !== 200) throw new Error(texts.statusText + response.status);
     // Numbers keep their digits, so that an id sent as 7.0 is told apart from 7.
     const json: unknown = (await parser).parse(bodyText(response));
@@ -86,7 +87,7 @@ export async function fetchArticles(texts: FeedLogTexts): Promise<Article[]> {
 
 /** The JSON object of one article; fails on any other status than 200 or a reply without "data". */
 export async function fetchDetailArtikel(idArtikel: number): Promise<JsonObject> {
-  const response = await http.get(CONTENT_ORIGIN + '/Artikel_api/detail/' + String(idArtikel));
+  const response = await http.get(CONTENT_ORIGIN + NEWS_PATH + '/detail/' + String(idArtikel));
   if (response.status !== 200) throw new Error('Gagal memuat detail artikel');
   const json: unknown = JSON.parse(bodyText(response));
   const data = isJsonObject(json) ? json.data : undefined;
