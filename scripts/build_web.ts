@@ -66,17 +66,21 @@ export function preconnectLinks(env: Record<string, string | undefined>): string
   return [...origins].map((o) => `<link rel="preconnect" href="${o}" crossorigin>`).join('');
 }
 
-/** The pages that open on a home: the splash's, the main layout's and the service offices' home. */
+/**
+ * The pages that create the home at once: the splash's (which draws the main
+ * layout while it shows), the main layout's, and the service offices' home
+ * (which a link opens with a main layout under it).
+ */
 const HOME_PAGES = /^\/(main(_capil)?\/?)?$/;
 
 /**
  * A script for the page that asks for the home's first two requests while the
- * app's scripts load, when the page opens on the home, so that their replies
- * are there when the home is drawn, not a few round trips later. The browser
- * hands a reply it was asked for ahead to the first request for the same
- * address (anonymous CORS, as the app's own); later ones, as a refresh, go to
- * the back end. A page that opens elsewhere asks for nothing ahead, so the
- * home never takes a reply older than itself.
+ * app's scripts load, when the page creates the home at once, so that their
+ * replies are there when the home is drawn, not a few round trips later. The
+ * browser hands a reply it was asked for ahead to the first request for the
+ * same address (anonymous CORS, as the app's own); later ones, as a refresh,
+ * go to the back end. A page that opens elsewhere asks for nothing ahead, so
+ * the home never takes a reply older than itself.
  */
 export function homeRequestsAhead(env: Record<string, string | undefined>): string {
   const addresses = [
