@@ -35,6 +35,9 @@ export function productionOriginProblems(env: Record<string, string | undefined>
   return problems;
 }
 
+/** The web page's icon; the web build writes it into the page itself. */
+export const WEB_FAVICON = './assets/favicon.png';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Firebase reads its options from google-services.json; the file stays out of the
   // repository and its path is a setting. Without it (web builds, tests, a first
@@ -88,7 +91,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       bundler: 'metro',
       output: 'single',
-      favicon: './assets/favicon.png',
+      favicon: WEB_FAVICON,
       name: 'Jelara Explorer',
       themeColor: BRAND,
     },

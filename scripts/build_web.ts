@@ -12,6 +12,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { buildWebFonts } from './web_fonts';
+import { WEB_FAVICON } from '../app.config';
 import {
   DEFAULT_CONTENT_ORIGIN,
   DEFAULT_SERVICE_ORIGIN,
@@ -57,11 +58,17 @@ export function buildWeb(
 }
 
 /** The page's early connections to the back ends whose origins the build compiled in. */
+/** The back ends' origins as the build compiles them in (see src/settings.ts). */
+function backEnds(env: Record<string, string | undefined>) {
+  return {
+    content: origin(env.EXPO_PUBLIC_CONTENT_ORIGIN, DEFAULT_CONTENT_ORIGIN),
+    service: origin(env.EXPO_PUBLIC_SERVICE_ORIGIN, DEFAULT_SERVICE_ORIGIN),
+  };
+}
+
 export function preconnectLinks(env: Record<string, string | undefined>): string {
-  const origins = new Set([
-    origin(env.EXPO_PUBLIC_CONTENT_ORIGIN, DEFAULT_CONTENT_ORIGIN),
-    origin(env.EXPO_PUBLIC_SERVICE_ORIGIN, DEFAULT_SERVICE_ORIGIN),
-  ]);
+  const { content, service } = backEnds(env);
+  const origins = new Set([content, service]);
   // The app's requests to them are anonymous CORS requests, hence crossorigin.
   return [...origins].map((o) => `<link rel="preconnect" href="${o}" crossorigin>`).join('');
 }
@@ -83,10 +90,8 @@ const HOME_PAGES = /^\/(main(_capil)?\/?)?$/;
  * the home never takes a reply older than itself.
  */
 export function homeRequestsAhead(env: Record<string, string | undefined>): string {
-  const addresses = [
-    origin(env.EXPO_PUBLIC_CONTENT_ORIGIN, DEFAULT_CONTENT_ORIGIN) + NEWS_PATH,
-    origin(env.EXPO_PUBLIC_SERVICE_ORIGIN, DEFAULT_SERVICE_ORIGIN) + SLIDES_PATH,
-  ];
+  const { content, service } = backEnds(env);
+  const addresses = [content + NEWS_PATH, service + SLIDES_PATH];
   return (
     `<script>if(${HOME_PAGES}.test(location.pathname))for(const href of ${JSON.stringify(addresses)}){` +
     `const link=document.createElement('link');link.rel='preload';link.as='fetch';` +
@@ -187,7 +192,7 @@ async function finishWebBuild(
   const html = readFileSync(page, 'utf8');
   if (html.includes(BUILD_SLOT)) {
     const added = preconnectLinks(env) + homeRequestsAhead(env) + (await buildWebFonts(dir));
-    const favicon = readFileSync(path.join(projectRoot, 'assets/favicon.png'));
+    const favicon = readFileSync(path.join(projectRoot, WEB_FAVICON));
     writeFileSync(
       page,
       inlineFavicon(deferSharedChunks(html.replace(BUILD_SLOT, added), dir), favicon),

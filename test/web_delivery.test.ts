@@ -9,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { WEB_FAVICON } from '../app.config';
 import {
   deferSharedChunks,
   homeRequestsAhead,
@@ -195,7 +196,7 @@ describe('the page the build writes', () => {
   it.each(['<link rel="icon" href="/favicon.ico" />', '<link rel="icon" href="/favicon.ico">'])(
     'writes the icon into the page in place of %s',
     (link) => {
-      const png = readFileSync(path.join(__dirname, '..', 'assets/favicon.png'));
+      const png = readFileSync(path.join(__dirname, '..', WEB_FAVICON));
       const page = inlineFavicon(`<head><title>J</title>${link}</head>`, png);
       const href = page.match(
         /<link rel="icon" type="image\/png" href="data:image\/png;base64,([^"]+)">/,
