@@ -75,6 +75,31 @@ for (const { browser, idleCallbacks } of [
   });
 }
 
+test("the page's splash, the splash screen and the home draw one wordmark file, asked for once", async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.includes('logo_text')) asked.push(pathname);
+  });
+  // With no slideshow items the home keeps its logo box.
+  await page.route('**/api/artikel', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: '[]',
+    }),
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('banner-logo')).toBeVisible({ timeout: 20_000 });
+  await page.waitForLoadState('networkidle');
+  expect(asked).toEqual([
+    expect.stringMatching(/^\/assets\/assets\/logo_text\.[0-9a-f]{32}\.png$/),
+  ]);
+});
+
 test('the first screen draws the background picture with its first content', async ({ page }) => {
   // Noted at the moment the home's content enters the page: is the picture under it drawn?
   await page.addInitScript(() => {

@@ -7,7 +7,7 @@
  * Usage: tsx scripts/build_web.ts [outDir]
  */
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -57,7 +57,6 @@ export function buildWeb(
   return finishWebBuild(path.resolve(projectRoot, outDir), { ...process.env, ...env }, projectRoot);
 }
 
-/** The page's early connections to the back ends whose origins the build compiled in. */
 /** The back ends' origins as the build compiles them in (see src/settings.ts). */
 function backEnds(env: Record<string, string | undefined>) {
   return {
@@ -66,6 +65,7 @@ function backEnds(env: Record<string, string | undefined>) {
   };
 }
 
+/** The page's early connections to the back ends whose origins the build compiled in. */
 export function preconnectLinks(env: Record<string, string | undefined>): string {
   const { content, service } = backEnds(env);
   const origins = new Set([content, service]);
@@ -182,6 +182,26 @@ export function inlineFavicon(html: string, png: Buffer): string {
   );
 }
 
+/** The wordmark the page template's splash names; the dev server serves it from public/. */
+export const TEMPLATE_WORDMARK = '/splash/logo_text.png';
+
+/**
+ * Has the page's splash draw the exported wordmark, the very file that the
+ * app's splash screen and the home show: one download on a phone's network
+ * instead of two, under a content-hashed name that the browser keeps.
+ */
+export function shareSplashWordmark(html: string, dir: string): string {
+  const folder = path.join(dir, 'assets/assets');
+  const file = existsSync(folder)
+    ? readdirSync(folder).find((name) => /^logo_text\.[0-9a-f]{32}\.png$/.test(name))
+    : undefined;
+  const src = `src="${TEMPLATE_WORDMARK}"`;
+  if (!file || !html.includes(src)) {
+    throw new Error("The page's splash and the exported wordmark cannot be matched up");
+  }
+  return html.replace(src, `src="/assets/assets/${file}"`);
+}
+
 async function finishWebBuild(
   dir: string,
   env: Record<string, string | undefined>,
@@ -195,7 +215,10 @@ async function finishWebBuild(
     const favicon = readFileSync(path.join(projectRoot, WEB_FAVICON));
     writeFileSync(
       page,
-      inlineFavicon(deferSharedChunks(html.replace(BUILD_SLOT, added), dir), favicon),
+      shareSplashWordmark(
+        inlineFavicon(deferSharedChunks(html.replace(BUILD_SLOT, added), dir), favicon),
+        dir,
+      ),
     );
   }
   writeCompressedCopies(dir);

@@ -17,7 +17,8 @@ import sharp from 'sharp';
 
 const ROOT = path.resolve(__dirname, '..');
 const ASSETS = path.join(ROOT, 'assets');
-// The web page's own files: the splash logo it draws before any script, and the install icons.
+// The web page's own files: the install icons, and the splash logo that the dev server's page draws
+// (a built page draws the exported wordmark instead).
 const PUBLIC = path.join(ROOT, 'public');
 const FONT_DIR = path.join(ROOT, 'node_modules', '@expo-google-fonts', 'poppins');
 const FONT_FILES = [

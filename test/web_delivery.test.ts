@@ -15,6 +15,8 @@ import {
   homeRequestsAhead,
   inlineFavicon,
   preconnectLinks,
+  shareSplashWordmark,
+  TEMPLATE_WORDMARK,
   writeCompressedCopies,
 } from '../scripts/build_web';
 import { iconGlyphMap, usedIconNames } from '../scripts/icon_glyphs';
@@ -208,6 +210,33 @@ describe('the page the build writes', () => {
 
   it('stops the build when the exported page names no icon to fill in', () => {
     expect(() => inlineFavicon('<head></head>', Buffer.from('png'))).toThrow(/no favicon link/);
+  });
+
+  describe("the page's splash draws the exported wordmark", () => {
+    const template = readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
+    const exported = `logo_text.${'7b3f'.repeat(8)}.png`;
+    let out: string;
+    beforeEach(() => {
+      out = mkdtempSync(path.join(os.tmpdir(), 'jelara-wordmark-'));
+      mkdirSync(path.join(out, 'assets/assets'), { recursive: true });
+    });
+    afterEach(() => rmSync(out, { recursive: true, force: true }));
+
+    it('in place of the copy the template names', () => {
+      writeFileSync(path.join(out, 'assets/assets', 'logo.0123.png'), 'png');
+      writeFileSync(path.join(out, 'assets/assets', exported), 'png');
+      const page = shareSplashWordmark(template, out);
+      expect(page).toContain(`<img src="/assets/assets/${exported}" alt="Jelara Explorer"`);
+      expect(page).not.toContain(TEMPLATE_WORDMARK);
+    });
+
+    it.each([
+      ['the export holds no wordmark', template, false],
+      ['the page names no wordmark', '<body><div id="page-splash"></div></body>', true],
+    ])('and stops the build when %s', (_, html, withFile) => {
+      if (withFile) writeFileSync(path.join(out, 'assets/assets', exported), 'png');
+      expect(() => shareSplashWordmark(html, out)).toThrow(/cannot be matched up/);
+    });
   });
 
   it.each([

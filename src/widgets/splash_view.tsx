@@ -3,7 +3,6 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { BRAND, font, palette, textSize } from '../brand';
 import { ProgressRing } from './progress_ring';
-import { splashLogo } from './splash_logo';
 
 /**
  * What the splash shows, centred on white: the wordmark, the tagline and a
@@ -16,7 +15,8 @@ export function SplashView({ testID, onShown }: { testID: string; onShown?: () =
       {/* Dark status-bar icons on the white splash; the app bars below are green. */}
       <StatusBar style="dark" />
       <Image
-        source={splashLogo}
+        // In the browser the page's own copy has drawn this very file already.
+        source={require('../../assets/logo_text.png')}
         style={styles.logo}
         resizeMode="contain"
         // The wordmark is drawn: the copy underneath may go.
