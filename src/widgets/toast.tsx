@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import Toast, {
   BaseToast,
@@ -57,9 +58,20 @@ const toastConfig: ToastConfig = Object.fromEntries(
   ]),
 );
 
-/** Mounted once by the root, over every route. */
+/**
+ * Mounted once by the root, over every route, a frame after the first screen.
+ * The library starts its slide as it mounts, and that first step redraws the
+ * toast at once: React would then run the effects of everything committed with
+ * it (the whole first screen's, its requests among them) before the browser
+ * could paint that screen.
+ */
 export function ToastHost() {
-  return <Toast config={toastConfig} />;
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  return shown ? <Toast config={toastConfig} /> : null;
 }
 
 const styles = StyleSheet.create({
