@@ -10,6 +10,7 @@ import { hideLaunchSplash } from './platform/launch_splash';
 import { defaultMessaging } from './platform/messaging';
 import { loadFonts, runStartup, type StartupResult } from './startup';
 import { debugLog } from './utils/debug_log';
+import { nextTask } from './utils/next_task';
 import { useMounted } from './utils/use_mounted';
 import { SplashView } from './widgets/splash_view';
 
@@ -50,8 +51,6 @@ const ROOT_PARTS = [
   () => import('./main_layout'),
   () => import('./navigation'),
 ];
-
-const nextTask = () => new Promise((resolve) => setTimeout(resolve));
 
 export function loadRoot(): Promise<typeof import('./app_root')> {
   rootModule ??= loadSharedChunks().then(async () => {

@@ -1,0 +1,25 @@
+describe('starting the app', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    // The launcher asks for the root component as soon as the bundle has run.
+    ['on a phone, in the task that runs the bundle', '../src/platform/start_app', true],
+    // The page is not held while the script's modules run.
+    [
+      'in the browser, in tasks after the one that reads the script',
+      '../src/platform/start_app.web',
+      false,
+    ],
+  ])('%s', async (_, file, atOnce) => {
+    jest.useFakeTimers();
+    const main = jest.fn();
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('../src/main', () => ({ main }));
+      const { startApp } = require(file) as { startApp: () => unknown };
+      startApp();
+      expect(main).toHaveBeenCalledTimes(atOnce ? 1 : 0);
+      await jest.runAllTimersAsync();
+      expect(main).toHaveBeenCalledTimes(1);
+    });
+  });
+});
