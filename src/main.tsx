@@ -75,6 +75,13 @@ export function StartUp() {
 
   const mountedRef = useMounted();
 
+  // The first render draws nothing: the launch screen (or the page's own copy
+  // of the splash) is still up. Its look follows as a transition, which the
+  // browser may break up around a paint or a touch: React's first render of
+  // any view is the slowest of all.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => startTransition(() => setDrawn(true)), []);
+
   useEffect(() => {
     const fontsLoaded = loadFonts();
     const root = loadRoot();
@@ -94,7 +101,9 @@ export function StartUp() {
       .then((outcome) => mountedRef.current && startTransition(() => setResult(outcome)));
   }, [mountedRef]);
 
-  if (result === null) return <SplashView testID="startup-splash" onShown={hideLaunchSplash} />;
+  if (result === null) {
+    return drawn ? <SplashView testID="startup-splash" onShown={hideLaunchSplash} /> : null;
+  }
   if (!result.ok) return <StartupFailure step={result.step} />;
   const Root = result.Root as ComponentType;
   return <Root />;
