@@ -34,16 +34,18 @@ let rootModule: Promise<typeof import('./app_root')> | null = null;
 /**
  * The root's modules, run part by part before the rest of it, each part in a
  * task of its own, from the libraries up: Paper's theme, the HTTP client, the
- * icons, the app bar (Paper's surfaces and buttons), React Navigation, the
- * dialogs, the home, the main layout and the navigator. Each part runs only
- * what the ones before it have not. Run as one, they held the page (and a
- * finger's touch) for 400 to 600 ms with the CPU slowed four times, as on a
- * mid-range phone; no part now takes much more than 100 ms of that.
+ * icons, the snack bar (Paper's surfaces and buttons), the app bar, React
+ * Navigation, the dialogs, the home, the main layout and the navigator. Each
+ * part runs only what the ones before it have not. Run as one, they held the
+ * page (and a finger's touch) for 400 to 600 ms with the CPU slowed four
+ * times, as on a mid-range phone; no part now takes much more than 100 ms of
+ * that.
  */
 const ROOT_PARTS = [
   () => import('./theme'),
   () => import('./providers/api_provider'),
   () => import('./widgets/icon'),
+  () => import('./widgets/snack_bar'),
   () => import('./widgets/app_bar'),
   () => import('./widgets/leave_to_main_layout'),
   () => import('./widgets/alert_dialog'),
