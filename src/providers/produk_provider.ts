@@ -85,6 +85,14 @@ export function photoContentType(name: string): string {
   return 'image/' + (dot < 0 ? '' : name.slice(dot + 1).toLowerCase());
 }
 
+/** The address of an entry's main photo, or none when its "tam1" is missing or empty. */
+export function photoAddress(provider: ProdukProvider, entry: JsonObject): string | null {
+  const tam1 = entry.tam1;
+  return tam1 != null && jsonText(tam1) !== ''
+    ? provider.baseUrl + 'uploads/produk/' + jsonText(tam1)
+    : null;
+}
+
 /** Catalogue requests and the upload of a new entry with its state. */
 export class ProdukProvider extends ChangeNotifier {
   readonly client: AxiosInstance;

@@ -3,10 +3,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenHolder } from '../holders';
 import { canLaunchUrl, launchUrl } from '../platform/launcher';
-import { ProdukProvider } from '../providers/produk_provider';
+import { photoAddress, ProdukProvider } from '../providers/produk_provider';
 import type { JsonObject, ScreenProps } from '../routes';
 import { BRAND, font, palette, textSize } from '../theme';
-import { photoAddress } from './produk_page';
 import { isJsonObject, jsonText } from '../utils/json';
 import {
   mapsNavigationTarget,

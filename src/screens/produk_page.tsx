@@ -11,7 +11,7 @@ import {
 import { FAB } from 'react-native-paper';
 
 import { useScreenHolder } from '../holders';
-import { ProdukProvider } from '../providers/produk_provider';
+import { photoAddress, ProdukProvider } from '../providers/produk_provider';
 import type { JsonObject, ScreenProps } from '../routes';
 import { BRAND, font, palette, textSize, useTextUnits } from '../theme';
 import { debugLog } from '../utils/debug_log';
@@ -25,14 +25,6 @@ import { ProgressRing } from '../widgets/progress_ring';
 import { showSnackBar } from '../widgets/snack_bar';
 
 const PHOTO_SIZE = 80;
-
-/** The address of an entry's main photo, or none when its "tam1" is missing or empty. */
-export function photoAddress(provider: ProdukProvider, entry: JsonObject): string | null {
-  const tam1 = entry.tam1;
-  return tam1 != null && jsonText(tam1) !== ''
-    ? provider.baseUrl + 'uploads/produk/' + jsonText(tam1)
-    : null;
-}
 
 const entriesOf = (answer: JsonObject): JsonObject[] => {
   const data = answer.data;
