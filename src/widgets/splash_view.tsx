@@ -15,7 +15,7 @@ export function SplashView({ testID, onShown }: { testID: string; onShown?: () =
       {/* Dark status-bar icons on the white splash; the app bars below are green. */}
       <StatusBar style="dark" />
       <Image
-        // In the browser the page's own copy has drawn this very file already.
+        // A built web page's own splash has drawn this very file already.
         source={require('../../assets/logo_text.png')}
         style={styles.logo}
         resizeMode="contain"
