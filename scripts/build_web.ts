@@ -182,6 +182,27 @@ export function inlineFavicon(html: string, png: Buffer): string {
   );
 }
 
+/** V8's explicit compile hint: every function of the file is compiled as the file streams in. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the scripts that the page runs as it starts (its own script tags and
+ * the chunks it fetches ahead) for eager compilation. Chrome then compiles
+ * their functions on a background thread while they download, instead of on
+ * the main thread the first time each one runs; nearly all of them run before
+ * the first screen is drawn. The chunks that screens fetch later stay lazy.
+ */
+export function hintEagerCompile(html: string, dir: string): void {
+  const named = html.matchAll(
+    /<script src="(\/[^"]+\.js)"|<link rel="preload" as="script" href="(\/[^"]+\.js)"/g,
+  );
+  for (const [, script, ahead] of named) {
+    const file = path.join(dir, script ?? ahead);
+    const code = readFileSync(file, 'utf8');
+    if (!code.startsWith(COMPILE_HINT)) writeFileSync(file, COMPILE_HINT + code);
+  }
+}
+
 /** The wordmark the page template's splash names; the dev server serves it from public/. */
 export const TEMPLATE_WORDMARK = '/splash/logo_text.png';
 
@@ -213,13 +234,12 @@ async function finishWebBuild(
   if (html.includes(BUILD_SLOT)) {
     const added = preconnectLinks(env) + homeRequestsAhead(env) + (await buildWebFonts(dir));
     const favicon = readFileSync(path.join(projectRoot, WEB_FAVICON));
-    writeFileSync(
-      page,
-      shareSplashWordmark(
-        inlineFavicon(deferSharedChunks(html.replace(BUILD_SLOT, added), dir), favicon),
-        dir,
-      ),
+    const finished = shareSplashWordmark(
+      inlineFavicon(deferSharedChunks(html.replace(BUILD_SLOT, added), dir), favicon),
+      dir,
     );
+    writeFileSync(page, finished);
+    hintEagerCompile(finished, dir);
   }
   writeCompressedCopies(dir);
 }

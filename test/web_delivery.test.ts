@@ -11,7 +11,9 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { WEB_FAVICON } from '../app.config';
 import {
+  COMPILE_HINT,
   deferSharedChunks,
+  hintEagerCompile,
   homeRequestsAhead,
   inlineFavicon,
   preconnectLinks,
@@ -153,6 +155,40 @@ describe('the page the build writes', () => {
     expect(page.match(/<template id="later-parts">.*<\/template>/)?.[0]).not.toMatch(
       /app_root|index-cc33|__common/,
     );
+  });
+
+  it('marks the scripts it runs as it starts for eager compilation, once, and no chunk fetched later', () => {
+    const scripts = path.join(dir, '_expo/static/js/web');
+    const names = [
+      '__expo-metro-runtime-aa11.js',
+      '__common-bb22.js',
+      'index-cc33.js',
+      'app_root-0123abcd.js',
+      'slideshow-4567ef.js',
+    ];
+    for (const name of names)
+      writeFileSync(path.join(scripts, name), `__d(function(){});// ${name}`);
+    const page = deferSharedChunks(
+      '<html><head></head><body>' +
+        names
+          .slice(0, 3)
+          .map((name) => `<script src="/_expo/static/js/web/${name}" defer></script>`)
+          .join('') +
+        '</body></html>',
+      dir,
+    );
+    // A second pass, as a rebuild of the page would make, adds nothing.
+    hintEagerCompile(page, dir);
+    hintEagerCompile(page, dir);
+    const heads = names.map((name) => readFileSync(path.join(scripts, name), 'utf8'));
+    expect(heads.map((code) => code.startsWith(COMPILE_HINT + '__d('))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
+    expect(heads[4]).toBe('__d(function(){});// slideshow-4567ef.js');
   });
 
   it.each([
