@@ -31,7 +31,11 @@ async function audit(page: Page, screen: string) {
 test('home, tabs and catalogue', async ({ page }) => {
   test.setTimeout(120_000);
   await page.goto('/');
-  await expect(page.getByText('Gerbang Budaya & Ekonomi Paranggi')).toBeVisible();
+  // The app's splash screen, once the page's own copy has given way to it.
+  await expect(
+    page.getByTestId('splash').getByText('Gerbang Budaya & Ekonomi Paranggi'),
+  ).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('page-splash')).toHaveCount(0);
   await audit(page, 'splash');
   await expect(page.getByTestId('category-panel')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('slide-0').first()).toBeVisible({ timeout: 30_000 });
