@@ -11,6 +11,7 @@ import { defaultMessaging } from './platform/messaging';
 import { loadFonts, runStartup, type StartupResult } from './startup';
 import { debugLog } from './utils/debug_log';
 import { nextTask } from './utils/next_task';
+import { useDrawnLater } from './utils/use_drawn_later';
 import { useMounted } from './utils/use_mounted';
 import { SplashView } from './widgets/splash_view';
 
@@ -81,8 +82,7 @@ export function StartUp() {
   // of the splash) is still up. Its look follows as a transition, which the
   // browser may break up around a paint or a touch: React's first render of
   // any view is the slowest of all.
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => startTransition(() => setDrawn(true)), []);
+  const drawn = useDrawnLater();
 
   useEffect(() => {
     const fontsLoaded = loadFonts();

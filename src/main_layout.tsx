@@ -1,10 +1,11 @@
-import { memo, startTransition, useEffect, useState, type ComponentType } from 'react';
+import { memo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { inFirstRender } from './first_render';
 import { DaruratPage } from './screens/darurat_page';
 import { HomePage } from './screens/home_page';
 import { ProfilePage } from './screens/profile_page';
+import { useDrawnLater } from './utils/use_drawn_later';
 import { NotchedBar, type NotchedBarItem } from './widgets/notched_bar';
 
 // A page is drawn again only when its own state changes, not each time the
@@ -28,8 +29,7 @@ export function MainLayout() {
   // browser (and to a finger) while it runs. As the app's first screen (a link
   // straight to it) the layout is drawn in such a render already, and its page
   // comes with the bar: no frame shows the bar over an empty page.
-  const [drawn, setDrawn] = useState(inFirstRender);
-  useEffect(() => startTransition(() => setDrawn(true)), []);
+  const drawn = useDrawnLater(inFirstRender);
 
   return (
     <View style={styles.fill}>
