@@ -184,6 +184,45 @@ test("the main layout's faces are the page's cut-down fonts, asked for once the 
   expect(asked).not.toContain('/favicon.ico');
 });
 
+test("the home's faces have arrived before its texts are first laid out, not asked for by that layout", async ({
+  page,
+}) => {
+  // The app's root is held back, so start-up has time to spare: the faces it
+  // asks for as it starts have arrived when the home's texts are first laid out.
+  await page.route(/\/app_root-[^/]*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
+  // Noted at the moment the home's content enters the page.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { faces?: Record<string, string> };
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid="category-panel"]')) return;
+      seen.faces = Object.fromEntries(
+        [...document.fonts].map((face) => [face.family.replace(/"/g, ''), face.status]),
+      );
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/main');
+  await expect(page.getByTestId('category-panel')).toBeVisible();
+  const faces = await page.evaluate(
+    () => (window as unknown as { faces?: Record<string, string> }).faces,
+  );
+  expect(
+    ['Poppins_400Regular', 'Poppins_600SemiBold', 'Poppins_700Bold', 'material'].map((family) => [
+      family,
+      faces?.[family],
+    ]),
+  ).toEqual([
+    ['Poppins_400Regular', 'loaded'],
+    ['Poppins_600SemiBold', 'loaded'],
+    ['Poppins_700Bold', 'loaded'],
+    ['material', 'loaded'],
+  ]);
+});
+
 test("a link straight to the main layout asks for the home's news while the scripts load, and the home takes those replies", async ({
   page,
 }) => {

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { isLoaded, loadAsync } from 'expo-font';
 
 import { poppinsFaces } from './poppins';
@@ -15,7 +16,9 @@ import { debugLog } from '../utils/debug_log';
 export function loadFonts(): Promise<void> {
   const pageFaces = document.getElementById('app-faces');
   if (pageFaces instanceof HTMLLinkElement) {
+    pageFaces.addEventListener('load', fetchAppFaces, { once: true });
     pageFaces.disabled = false;
+    fetchAppFaces();
     return Promise.resolve();
   }
   const missing = Object.fromEntries(
@@ -25,4 +28,21 @@ export function loadFonts(): Promise<void> {
     loadAsync(missing).catch((error: unknown) => debugLog('Fonts not loaded:', error));
   }
   return Promise.resolve();
+}
+
+const appFamilies = new Set<string>([...Object.keys(poppinsFaces), MaterialIcons.getFontFamily()]);
+
+/**
+ * Asks for the page's faces now, while start-up runs, instead of when the
+ * first screen's texts are laid out: the browser lays them out once, in
+ * Poppins, where it would first lay them out in the fallback face (a system
+ * face, whose first use costs that layout several times over) and then again
+ * when Poppins swaps in. Faces of a stylesheet still on its way are asked for
+ * when it arrives.
+ */
+function fetchAppFaces(): void {
+  document.fonts.forEach((face) => {
+    if (face.status !== 'unloaded' || !appFamilies.has(face.family.replace(/"/g, ''))) return;
+    face.load().catch((error: unknown) => debugLog('Font not loaded:', face.family, error));
+  });
 }
