@@ -218,6 +218,8 @@ const LOAD_FIGURES = [
 interface Audit {
   scores: Record<(typeof CATEGORIES)[number], number>;
   figures: Record<(typeof LOAD_FIGURES)[number], number>;
+  /** Lighthouse's measure of this machine's speed during the run (higher is faster). */
+  benchmarkIndex: number;
 }
 
 /** Lighthouse's default (mobile) audit of `url`, `runs` times, each in a fresh Chromium. */
@@ -245,6 +247,7 @@ async function lighthouseRuns(url: string, runs: number): Promise<Audit[]> {
         figures: Object.fromEntries(
           LOAD_FIGURES.map((f) => [f, all[f]?.numericValue ?? NaN]),
         ) as Audit['figures'],
+        benchmarkIndex: result.lhr.environment.benchmarkIndex,
       });
     } finally {
       await chrome.kill();
@@ -354,6 +357,12 @@ async function main() {
           f,
           runs.map((r) => r.figures[f]),
         ),
+      ),
+      // Lighthouse slows the CPU by a fixed factor from the machine's own speed,
+      // so its figures are only comparable between runs of similar index.
+      scoreRow(
+        `Lighthouse benchmark index of this machine, ${page}`,
+        runs.map((r) => Math.round(r.benchmarkIndex)),
       ),
     ]),
     [
