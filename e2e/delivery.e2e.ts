@@ -193,34 +193,30 @@ test("the home's faces have arrived before its texts are first laid out, not ask
     await new Promise((resolve) => setTimeout(resolve, 1000));
     await route.continue();
   });
-  // Noted at the moment the home's content enters the page.
+  // Noted at the moment the home's content enters the page: the families with
+  // a face that has arrived (a face may come in more than one file).
   await page.addInitScript(() => {
-    const seen = window as unknown as { faces?: Record<string, string> };
+    const seen = window as unknown as { arrived?: string[] };
     const observer = new MutationObserver(() => {
       if (!document.querySelector('[data-testid="category-panel"]')) return;
-      seen.faces = Object.fromEntries(
-        [...document.fonts].map((face) => [face.family.replace(/"/g, ''), face.status]),
-      );
+      seen.arrived = [...document.fonts]
+        .filter((face) => face.status === 'loaded')
+        .map((face) => face.family.replace(/"/g, ''));
       observer.disconnect();
     });
     observer.observe(document, { childList: true, subtree: true });
   });
   await page.goto('/main');
   await expect(page.getByTestId('category-panel')).toBeVisible();
-  const faces = await page.evaluate(
-    () => (window as unknown as { faces?: Record<string, string> }).faces,
-  );
-  expect(
-    ['Poppins_400Regular', 'Poppins_600SemiBold', 'Poppins_700Bold', 'material'].map((family) => [
-      family,
-      faces?.[family],
+  const arrived = await page.evaluate(() => (window as unknown as { arrived?: string[] }).arrived);
+  expect(arrived).toEqual(
+    expect.arrayContaining([
+      'Poppins_400Regular',
+      'Poppins_600SemiBold',
+      'Poppins_700Bold',
+      'material',
     ]),
-  ).toEqual([
-    ['Poppins_400Regular', 'loaded'],
-    ['Poppins_600SemiBold', 'loaded'],
-    ['Poppins_700Bold', 'loaded'],
-    ['material', 'loaded'],
-  ]);
+  );
 });
 
 test("a link straight to the main layout asks for the home's news while the scripts load, and the home takes those replies", async ({

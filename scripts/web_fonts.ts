@@ -1,6 +1,6 @@
 /**
  * The web build's fonts, cut down at build time (subset-font, on harfbuzz):
- * the Poppins faces as Latin-only WOFF2, and the Material Icons font with just
+ * the Poppins faces as Latin-only WOFF2 (each in two files: see CORE_RANGES), and the Material Icons font with just
  * the glyphs the app names. Returns the page's @font-face rules; the faces
  * swap in when they arrive, so no paint waits for them.
  */
@@ -48,18 +48,44 @@ export const LATIN_RANGES: [number, number][] = [
   [0xfffd, 0xfffd],
 ];
 
-const hex = (n: number) => n.toString(16).toUpperCase();
-const unicodeRange = LATIN_RANGES.map(([a, b]) =>
-  a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`,
-).join(',');
+/**
+ * The characters of nearly every text the app shows: ASCII, the no-break space
+ * and the usual dashes, quotes, bullet and ellipsis. Each Poppins face comes in
+ * two files, these and the rest of its Latin ranges; the browser fetches the
+ * second only for a text that has one of its characters.
+ */
+export const CORE_RANGES: [number, number][] = [
+  [0x0020, 0x007e],
+  [0x00a0, 0x00a0],
+  [0x2013, 0x2014],
+  [0x2018, 0x2019],
+  [0x201c, 0x201d],
+  [0x2022, 0x2022],
+  [0x2026, 0x2026],
+];
 
-function latinText(): string {
-  let text = '';
-  for (const [from, to] of LATIN_RANGES) {
-    for (let code = from; code <= to; code += 1) text += String.fromCodePoint(code);
+const codePoints = (ranges: [number, number][]) =>
+  ranges.flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => from + i));
+
+/** The code points as ranges again, each run of neighbours one range. */
+function asRanges(points: number[]): [number, number][] {
+  const ranges: [number, number][] = [];
+  for (const point of [...points].sort((a, b) => a - b)) {
+    const last = ranges[ranges.length - 1];
+    if (last && point === last[1] + 1) last[1] = point;
+    else ranges.push([point, point]);
   }
-  return text;
+  return ranges;
 }
+
+const core = new Set(codePoints(CORE_RANGES));
+/** The Latin ranges outside the core: the second file of each face. */
+export const REST_RANGES = asRanges(codePoints(LATIN_RANGES).filter((point) => !core.has(point)));
+
+const hex = (n: number) => n.toString(16).toUpperCase();
+export const unicodeRange = (ranges: [number, number][]) =>
+  ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
+const rangeText = (ranges: [number, number][]) => String.fromCodePoint(...codePoints(ranges));
 
 /** The family name @expo/vector-icons gives Material Icons. */
 export const ICON_FAMILY = 'material';
@@ -95,15 +121,23 @@ const APP_FACES_ID = 'app-faces';
  * so a mobile network's first connections go to the splash and the scripts.
  */
 export async function buildWebFonts(outDir: string): Promise<string> {
-  const latin = latinText();
   const faces: Face[] = [
-    ...POPPINS_FACES.map((family) => ({
-      family,
-      file: path.join(modules, '@expo-google-fonts/poppins', family.split('_')[1], `${family}.ttf`),
-      text: latin,
-      range: unicodeRange,
-      preload: SPLASH_FACES.has(family),
-    })),
+    ...POPPINS_FACES.flatMap((family) => {
+      const file = path.join(
+        modules,
+        '@expo-google-fonts/poppins',
+        family.split('_')[1],
+        `${family}.ttf`,
+      );
+      return [
+        { family, file, ranges: CORE_RANGES, preload: SPLASH_FACES.has(family) },
+        { family, file, ranges: REST_RANGES, preload: false },
+      ].map(({ ranges, ...face }) => ({
+        ...face,
+        text: rangeText(ranges),
+        range: unicodeRange(ranges),
+      }));
+    }),
     {
       family: ICON_FAMILY,
       file: ICON_FONT,
@@ -124,7 +158,9 @@ export async function buildWebFonts(outDir: string): Promise<string> {
     const rule =
       `@font-face{font-family:${JSON.stringify(face.family)};src:url(${JSON.stringify(href)}) format("woff2");` +
       `font-display:swap${face.range ? `;unicode-range:${face.range}` : ''}}`;
-    (face.preload || face.family === ICON_FAMILY ? pageRules : laterRules).push(rule);
+    (SPLASH_FACES.has(face.family) || face.family === ICON_FAMILY ? pageRules : laterRules).push(
+      rule,
+    );
   }
   const css = laterRules.join('');
   const name = `fonts/faces-${createHash('sha256').update(css).digest('hex').slice(0, 16)}.css`;

@@ -23,7 +23,13 @@ import {
 } from '../scripts/build_web';
 import { iconGlyphMap, usedIconNames } from '../scripts/icon_glyphs';
 import { serveDist } from '../scripts/serve_dist';
-import { POPPINS_FACES } from '../scripts/web_fonts';
+import {
+  CORE_RANGES,
+  LATIN_RANGES,
+  POPPINS_FACES,
+  REST_RANGES,
+  unicodeRange,
+} from '../scripts/web_fonts';
 import { poppins } from '../src/brand';
 
 type Resolver = (
@@ -305,6 +311,23 @@ describe('the page the build writes', () => {
       expect(icons).toContain(name);
     }
     expect(icons.length).toBeLessThan(300);
+  });
+
+  it("splits each face's Latin ranges in two files that cover them all, once each", () => {
+    const points = (ranges: [number, number][]) =>
+      ranges.flatMap(([from, to]) => Array.from({ length: to - from + 1 }, (_, i) => from + i));
+    const latin = points(LATIN_RANGES);
+    const split = [...points(CORE_RANGES), ...points(REST_RANGES)].sort((a, b) => a - b);
+    expect(split).toEqual(latin);
+    // The app's own texts are in the first file: Indonesian in ASCII, and its dashes and quotes.
+    for (const text of [
+      'Gerbang Budaya & Ekonomi Paranggi',
+      'Jam buka 08.00 – 16.00',
+      '“Antrean”…',
+    ]) {
+      for (const char of text) expect(points(CORE_RANGES)).toContain(char.codePointAt(0));
+    }
+    expect(unicodeRange(REST_RANGES)).toMatch(/^U\+0-1F,U\+7F-9F,U\+A1-FF,/);
   });
 
   it.each<['production' | 'development', string]>([

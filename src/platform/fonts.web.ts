@@ -18,7 +18,6 @@ export function loadFonts(): Promise<void> {
   if (pageFaces instanceof HTMLLinkElement) {
     pageFaces.addEventListener('load', fetchAppFaces, { once: true });
     pageFaces.disabled = false;
-    fetchAppFaces();
     return Promise.resolve();
   }
   const missing = Object.fromEntries(
@@ -30,19 +29,20 @@ export function loadFonts(): Promise<void> {
   return Promise.resolve();
 }
 
-const appFamilies = new Set<string>([...Object.keys(poppinsFaces), MaterialIcons.getFontFamily()]);
+const appFamilies = [...Object.keys(poppinsFaces), MaterialIcons.getFontFamily()];
 
 /**
  * Asks for the page's faces now, while start-up runs, instead of when the
  * first screen's texts are laid out: the browser lays them out once, in
  * Poppins, where it would first lay them out in the fallback face (a system
  * face, whose first use costs that layout several times over) and then again
- * when Poppins swaps in. Faces of a stylesheet still on its way are asked for
- * when it arrives.
+ * when Poppins swaps in. Of a face in two files, this asks for the one with the
+ * usual characters; the browser fetches the other when a text needs it.
  */
 function fetchAppFaces(): void {
-  document.fonts.forEach((face) => {
-    if (face.status !== 'unloaded' || !appFamilies.has(face.family.replace(/"/g, ''))) return;
-    face.load().catch((error: unknown) => debugLog('Font not loaded:', face.family, error));
-  });
+  for (const family of appFamilies) {
+    document.fonts
+      .load(`1em ${JSON.stringify(family)}`)
+      .catch((error: unknown) => debugLog('Font not loaded:', family, error));
+  }
 }
