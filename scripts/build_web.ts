@@ -2,8 +2,9 @@
  * Builds the web app: a static single-page app in dist/ (or the folder given).
  * EXPO_PUBLIC_CONTENT_ORIGIN and EXPO_PUBLIC_SERVICE_ORIGIN are compiled in
  * when they are set. After the export the page gets its cut-down fonts and an
- * early connection to both back ends, and every text asset and font a brotli
- * and a gzip copy beside it (file.br, file.gz) for servers that send those.
+ * early connection to both back ends, every text asset and font a brotli and a
+ * gzip copy beside it (file.br, file.gz), and the app's pictures a WebP copy
+ * (file.png.webp), for servers that send those.
  * Usage: tsx scripts/build_web.ts [outDir]
  */
 import { spawnSync } from 'node:child_process';
@@ -132,6 +133,27 @@ export function writeCompressedCopies(dir: string): void {
   }
 }
 
+/** The folder of the app's own pictures in the export. */
+export const PICTURES = 'assets';
+
+/**
+ * Writes file.png.webp beside each of the app's pictures, a lossless WebP
+ * copy, where it comes out a tenth smaller or more. The pixels are the same;
+ * a server sends the copy, under the picture's own address, to a browser that
+ * takes WebP (scripts/serve_dist.ts does), and the PNG to any other.
+ */
+export async function writeWebpCopies(dir: string): Promise<void> {
+  const folder = path.join(dir, PICTURES);
+  if (!existsSync(folder)) return;
+  const { default: sharp } = await import('sharp');
+  for (const file of files(folder)) {
+    if (!file.endsWith('.png')) continue;
+    const png = readFileSync(file);
+    const webp = await sharp(png).webp({ lossless: true, effort: 6 }).toBuffer();
+    if (webp.length <= png.length * 0.9) writeFileSync(file + '.webp', webp);
+  }
+}
+
 /**
  * Keeps the page's first scripts to start-up and the splash. The bundler puts
  * the code that the lazily loaded parts share into __common and has the page
@@ -241,6 +263,7 @@ async function finishWebBuild(
     writeFileSync(page, finished);
     hintEagerCompile(finished, dir);
   }
+  await writeWebpCopies(dir);
   writeCompressedCopies(dir);
 }
 

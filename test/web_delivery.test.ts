@@ -20,6 +20,7 @@ import {
   shareSplashWordmark,
   TEMPLATE_WORDMARK,
   writeCompressedCopies,
+  writeWebpCopies,
 } from '../scripts/build_web';
 import { iconGlyphMap, usedIconNames } from '../scripts/icon_glyphs';
 import { serveDist } from '../scripts/serve_dist';
@@ -41,6 +42,9 @@ type Resolver = (
 const SCRIPT = `_expo/static/js/web/index-${'ab12'.repeat(8)}.js`;
 const FONT = `fonts/Poppins_500Medium-${'cd34'.repeat(4)}.woff2`;
 const SETTINGS = 'assets/.expo/bundled/settings.0123456789abcdef0123456789abcdef.env';
+const PICTURE = `assets/assets/background.${'ef56'.repeat(8)}.png`;
+// A picture whose WebP copy would save too little to be worth a second file.
+const NOISE = `assets/assets/noise.${'ab90'.repeat(8)}.png`;
 const PAGE =
   '<!DOCTYPE html><html lang="id"><head><style>' +
   '#page-splash { display: flex; }\n'.repeat(20) +
@@ -49,7 +53,7 @@ const PAGE =
 let dir: string;
 let server: Server;
 
-function request(pathname: string, acceptEncoding?: string) {
+function request(pathname: string, acceptEncoding?: string, accept?: string) {
   const { port } = server.address() as AddressInfo;
   return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>(
     (resolve, reject) => {
@@ -58,7 +62,7 @@ function request(pathname: string, acceptEncoding?: string) {
           host: '127.0.0.1',
           port,
           path: pathname,
-          headers: { 'accept-encoding': acceptEncoding ?? '' },
+          headers: { 'accept-encoding': acceptEncoding ?? '', ...(accept ? { accept } : {}) },
         },
         (res) => {
           const chunks: Buffer[] = [];
@@ -72,7 +76,11 @@ function request(pathname: string, acceptEncoding?: string) {
                 : encoding === 'gzip'
                   ? gunzipSync(raw)
                   : raw;
-            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: body.toString() });
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              body: body.toString('latin1'),
+            });
           });
         },
       ).on('error', reject);
@@ -94,6 +102,22 @@ beforeAll(async () => {
     mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
     writeFileSync(path.join(dir, name), body);
   }
+  // Flat artwork, as the app's: a gradient in a palette PNG.
+  const { default: sharp } = await import('sharp');
+  const gradient = Buffer.alloc(96 * 96 * 3, 0).map((_, i) => Math.floor(i / (96 * 3)) * 2);
+  const raw = { raw: { width: 96, height: 96, channels: 3 as const } };
+  mkdirSync(path.dirname(path.join(dir, PICTURE)), { recursive: true });
+  writeFileSync(
+    path.join(dir, PICTURE),
+    await sharp(gradient, raw).png({ palette: true }).toBuffer(),
+  );
+  writeFileSync(
+    path.join(dir, NOISE),
+    await sharp(randomBytes(96 * 96 * 3), raw)
+      .png()
+      .toBuffer(),
+  );
+  await writeWebpCopies(dir);
   writeCompressedCopies(dir);
   server = await serveDist(0, dir);
 });
@@ -108,6 +132,30 @@ describe('the web build as served', () => {
     expect(existsSync(path.join(dir, SCRIPT + '.br'))).toBe(true);
     expect(existsSync(path.join(dir, SCRIPT + '.gz'))).toBe(true);
     expect(existsSync(path.join(dir, FONT + '.br'))).toBe(false);
+  });
+
+  it("writes a WebP copy of the app's pictures, only where it saves a tenth, with the same pixels", async () => {
+    const { default: sharp } = await import('sharp');
+    expect(existsSync(path.join(dir, NOISE + '.webp'))).toBe(false);
+    const png = readFileSync(path.join(dir, PICTURE));
+    const webp = readFileSync(path.join(dir, PICTURE + '.webp'));
+    expect(webp.length).toBeLessThanOrEqual(png.length * 0.9);
+    const pixels = (picture: Buffer) => sharp(picture).removeAlpha().raw().toBuffer();
+    expect((await pixels(webp)).equals(await pixels(png))).toBe(true);
+  });
+
+  it.each([
+    // accepted types, type sent, start of the body
+    ['image/avif,image/webp,image/apng,image/*,*/*;q=0.8', 'image/webp', 'RIFF'],
+    ['image/png,image/*', 'image/png', '\x89PNG'],
+    [undefined, 'image/png', '\x89PNG'],
+  ])('a picture, to a browser accepting "%s", goes as %s', async (accept, type, start) => {
+    const reply = await request('/' + PICTURE, 'br, gzip', accept);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe(type);
+    expect(reply.headers.vary).toMatch(/\bAccept\b/);
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(reply.body.startsWith(start)).toBe(true);
   });
 
   it.each([
