@@ -134,7 +134,7 @@ export function writeCompressedCopies(dir: string): void {
 }
 
 /** The folder of the app's own pictures in the export. */
-export const PICTURES = 'assets';
+const PICTURES = 'assets';
 
 /**
  * Writes file.png.webp beside each of the app's pictures, a lossless WebP

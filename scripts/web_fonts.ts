@@ -1,8 +1,9 @@
 /**
  * The web build's fonts, cut down at build time (subset-font, on harfbuzz):
- * the Poppins faces as Latin-only WOFF2 (each in two files: see CORE_RANGES), and the Material Icons font with just
- * the glyphs the app names. Returns the page's @font-face rules; the faces
- * swap in when they arrive, so no paint waits for them.
+ * the Poppins faces as Latin-only WOFF2, each in two files (see CORE_RANGES),
+ * and the Material Icons font with just the glyphs the app names. Returns the
+ * page's @font-face rules; the faces swap in when they arrive, so no paint
+ * waits for them.
  */
 import { createHash } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';

@@ -34,9 +34,9 @@ const appFamilies = [...Object.keys(poppinsFaces), MaterialIcons.getFontFamily()
 /**
  * Asks for the page's faces now, while start-up runs, instead of when the
  * first screen's texts are laid out: the browser lays them out once, in
- * Poppins, where it would first lay them out in the fallback face (a system
- * face, whose first use costs that layout several times over) and then again
- * when Poppins swaps in. Of a face in two files, this asks for the one with the
+ * Poppins, where it would first lay them out in the fallback face while
+ * Poppins loads (a layout several times slower) and then again when Poppins
+ * swaps in. Of a face in two files, this asks for the one with the
  * usual characters; the browser fetches the other when a text needs it.
  */
 function fetchAppFaces(): void {
