@@ -10,6 +10,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ICON_FONT, usedGlyphMap } from './icon_glyphs';
+import { ICON_FAMILY } from '../src/platform/icon_family';
 
 const root = path.join(__dirname, '..');
 const modules = path.join(root, 'node_modules');
@@ -87,9 +88,6 @@ const hex = (n: number) => n.toString(16).toUpperCase();
 export const unicodeRange = (ranges: [number, number][]) =>
   ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',');
 const rangeText = (ranges: [number, number][]) => String.fromCodePoint(...codePoints(ranges));
-
-/** The family name @expo/vector-icons gives Material Icons. */
-export const ICON_FAMILY = 'material';
 
 interface Face {
   family: string;

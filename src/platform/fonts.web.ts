@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { isLoaded, loadAsync } from 'expo-font';
 
+import { ICON_FAMILY } from './icon_family';
 import { poppinsFaces } from './poppins';
 import { debugLog } from '../utils/debug_log';
 
@@ -29,7 +29,8 @@ export function loadFonts(): Promise<void> {
   return Promise.resolve();
 }
 
-const appFamilies = [...Object.keys(poppinsFaces), MaterialIcons.getFontFamily()];
+// Named here, not taken from the icon module: that stays out of the page's first script.
+const appFamilies = [...Object.keys(poppinsFaces), ICON_FAMILY];
 
 /**
  * Asks for the page's faces now, while start-up runs, instead of when the
