@@ -8,10 +8,11 @@
  * Usage: tsx scripts/build_web.ts [outDir]
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { files } from './dist_files';
 import { buildWebFonts } from './web_fonts';
 import { WEB_FAVICON } from '../app.config';
 import {
@@ -98,15 +99,6 @@ export function homeRequestsAhead(env: Record<string, string | undefined>): stri
     `const link=document.createElement('link');link.rel='preload';link.as='fetch';` +
     `link.crossOrigin='anonymous';link.href=href;document.head.appendChild(link)}</script>`
   );
-}
-
-function files(dir: string, out: string[] = []): string[] {
-  for (const name of readdirSync(dir)) {
-    const file = path.join(dir, name);
-    if (statSync(file).isDirectory()) files(file, out);
-    else out.push(file);
-  }
-  return out;
 }
 
 /** Writes file.br and file.gz beside each compressible file, where they come out smaller. */

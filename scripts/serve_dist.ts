@@ -10,12 +10,14 @@
  *    it; a missing file (a path with an extension) is a 404.
  * Usage: tsx scripts/serve_dist.ts [port] [dir]
  */
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import type { IncomingMessage, Server } from 'node:http';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
+
+import { files } from './dist_files';
 
 /** Names like index-0f3c…9a.js, logo.5e1d…c0.png, Poppins_500Medium-3a9f…b2.woff2. */
 const HASHED = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/;
@@ -72,16 +74,8 @@ const urlPath = (root: string, file: string) =>
 
 /** The addresses of the pictures that the build gave a WebP copy (file.png.webp). */
 function webpCopies(root: string): Set<string> {
-  const found = new Set<string>();
-  const walk = (folder: string) => {
-    for (const entry of readdirSync(folder, { withFileTypes: true })) {
-      const file = path.join(folder, entry.name);
-      if (entry.isDirectory()) walk(file);
-      else if (entry.name.endsWith('.png.webp')) found.add(urlPath(root, original(file)));
-    }
-  };
-  if (existsSync(root)) walk(root);
-  return found;
+  const copies = existsSync(root) ? files(root).filter((file) => file.endsWith('.png.webp')) : [];
+  return new Set(copies.map((copy) => urlPath(root, original(copy))));
 }
 
 if (require.main === module) {
