@@ -45,6 +45,45 @@ test('the app takes over from the page: one splash, then the main layout', async
   await expect(page.getByTestId('category-panel')).toBeVisible({ timeout: 20_000 });
 });
 
+test('while the splash shows, the main layout is laid out under it, out of sight and out of reach', async ({
+  page,
+}) => {
+  // Noted two frames after the home's content enters the page, while the splash is up.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { underSplash?: Record<string, unknown> };
+    const observer = new MutationObserver(() => {
+      const panel = document.querySelector('[data-testid="category-panel"]');
+      if (!panel) return;
+      observer.disconnect();
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          const atCentre = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+          seen.underSplash = {
+            splashUp: document.querySelector('[data-testid="splash"]') !== null,
+            height: panel.getBoundingClientRect().height,
+            visible: panel.checkVisibility({ visibilityProperty: true }),
+            pointerReachesSplash: atCentre?.closest('[data-testid="splash"]') !== null,
+          };
+        }),
+      );
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('category-panel')).toBeVisible({ timeout: 20_000 });
+  const underSplash = await page.evaluate(
+    () => (window as unknown as { underSplash?: Record<string, unknown> }).underSplash,
+  );
+  expect(underSplash).toEqual({
+    splashUp: true,
+    height: expect.any(Number),
+    visible: false,
+    pointerReachesSplash: true,
+  });
+  // Laid out already, so the hand-over only has to show it.
+  expect(underSplash?.height).toBeGreaterThan(100);
+});
+
 // Safari, and so every browser on an iPhone, has no idle callbacks.
 for (const { browser, idleCallbacks } of [
   { browser: 'a browser with idle callbacks', idleCallbacks: true },
