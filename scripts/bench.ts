@@ -110,8 +110,8 @@ async function timeToMainLayout(url: string): Promise<Timing[]> {
         const observer = new MutationObserver(() => {
           for (const [name, selector] of watched) {
             if (name in w.paints) continue;
-            const seen = (n: Element) => n.checkVisibility({ visibilityProperty: true });
-            if (![...document.querySelectorAll(selector)].some(seen)) continue;
+            const nodes = [...document.querySelectorAll(selector)];
+            if (!nodes.some((n) => n.checkVisibility({ visibilityProperty: true }))) continue;
             w.paints[name] = -1;
             requestAnimationFrame(() =>
               requestAnimationFrame(() => {
