@@ -258,6 +258,22 @@ test("the home's faces have arrived before its texts are first laid out, not ask
   );
 });
 
+test("through the splash and the hand-over, each face's second file stays unasked until a text needs it", async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('category-panel')).toBeVisible({ timeout: 20_000 });
+  await page.waitForLoadState('networkidle');
+  // The second file of a face is the one whose range goes past ASCII's neighbours.
+  const second = await page.evaluate(() =>
+    [...document.fonts]
+      .filter((face) => face.unicodeRange.includes('U+A1-FF'))
+      .map((face) => `${face.family} ${face.status}`),
+  );
+  expect(second.length).toBeGreaterThan(3);
+  expect(second.filter((face) => !face.endsWith(' unloaded'))).toEqual([]);
+});
+
 test("a link straight to the main layout asks for the home's news while the scripts load, and the home takes those replies", async ({
   page,
 }) => {
