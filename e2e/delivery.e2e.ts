@@ -323,6 +323,20 @@ test.describe('the slideshow in the browser', () => {
     await expect(page.getByRole('button', { name: 'Putar slideshow' })).toBeVisible();
   });
 
+  test('whose code cannot be fetched leaves the rest of the home drawn, with its logo box in its place', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.route(/\/slideshow-[0-9a-f]+\.js$/, (route) => route.abort());
+    await page.goto('/main');
+    await expect(page.getByTestId('category-panel')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId(/^article-\d+$/).first()).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('banner-logo')).toBeVisible();
+    await expect(page.getByTestId(/^slide-\d+$/)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
   test('does not move by itself when the browser asks for reduced motion', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.clock.install();

@@ -8,7 +8,6 @@ import { createHolders, HoldersContext } from './holders';
 import { AppNavigator, navigatorKey } from './navigation';
 import { fetchLaterParts } from './platform/later_parts';
 import { hideLaunchSplash, splashSeenFor } from './platform/launch_splash';
-import { prepareHome } from './prepare_home';
 import { pushState } from './push_handling';
 import type { ScreenProps } from './routes';
 import { SPLASH_DURATION_MS } from './settings';
@@ -87,10 +86,7 @@ export function SplashScreen({ navigation }: ScreenProps<'splash'>) {
   useEffect(() => pushState.attachSplash(redraw), []);
 
   // The rest of the app arrives while the splash shows.
-  useEffect(() => {
-    fetchLaterParts();
-    return prepareHome();
-  }, []);
+  useEffect(() => fetchLaterParts(), []);
 
   // The main layout is drawn out of sight while the splash shows, and its news
   // and slideshow are asked for: at the hand-over it only has to be shown.

@@ -1,10 +1,7 @@
 import { type NavigationProp, useIsFocused, useNavigation } from '@react-navigation/native';
 import {
-  lazy,
-  type ComponentProps,
   memo,
   startTransition,
-  Suspense,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -44,17 +41,39 @@ import { Background } from '../widgets/background';
 import { Icon } from '../widgets/icon';
 import { BAR_SPACE } from '../widgets/notched_bar';
 import { ProgressRing } from '../widgets/progress_ring';
+import type { SlideshowProps } from '../widgets/slideshow_common';
 
-// The slideshow (with its animation and gesture libraries) appears only once
-// items have arrived, so it is fetched apart from the home's first paint.
-const Slideshow = lazy(() => import('../widgets/slideshow'));
+type SlideshowView = typeof import('../widgets/slideshow').default;
+
+let slideshowCode: Promise<SlideshowView> | null = null;
+
+/**
+ * The slideshow's code (in a phone's build, its animation and gesture
+ * libraries) is not part of the home's first paint: the home asks for it as it
+ * is created, beside the slideshow's items, and draws the slideshow once both
+ * are there, in one go. Code that could not be fetched is asked for again the
+ * next time items arrive; until then the home keeps its logo box.
+ */
+function loadSlideshow(): Promise<SlideshowView> {
+  slideshowCode ??= import('../widgets/slideshow').then(
+    (module) => module.default,
+    (error: unknown) => {
+      slideshowCode = null;
+      throw error;
+    },
+  );
+  return slideshowCode;
+}
 
 /**
  * The slideshow plays only while the home is the screen in front. The focus is
  * read here and not by the home itself: the home is drawn before it is shown
  * (behind the splash), and showing it then redraws the slideshow, not the home.
  */
-function HomeSlideshow(props: Omit<ComponentProps<typeof Slideshow>, 'playing'>) {
+function HomeSlideshow({
+  Slideshow,
+  ...props
+}: Omit<SlideshowProps, 'playing'> & { Slideshow: SlideshowView }) {
   const focused = useIsFocused();
   return <Slideshow {...props} playing={focused} />;
 }
@@ -216,7 +235,10 @@ const HomeContent = memo(function HomeContent({ navigation }: { navigation: Navi
   const window = useWindowDimensions();
   new Config().init(window);
   const api = useScreenHolder(() => new ApiProvider());
-  const [artikelList, setArtikelList] = useState<JsonObject[]>([]);
+  // The slideshow's items, with its code once both have arrived.
+  const [slideshow, setSlideshow] = useState<{ items: JsonObject[]; Slideshow: SlideshowView } | null>(
+    null,
+  );
   // The newest article load; its result is shown, older ones are dropped.
   const futureArticles = useRef<Promise<Article[]> | null>(null);
   const [articles, setArticles] = useState<Article[] | null>(null);
@@ -231,10 +253,15 @@ const HomeContent = memo(function HomeContent({ navigation }: { navigation: Navi
         debugLog('Cek Artikel ' + result);
         try {
           const items = parseItems(result);
-          // What arrives is drawn in a render that gives way to the browser and to
-          // a finger (the slideshow is the home's largest part).
-          startTransition(() => setArtikelList(items));
           debugLog('Cek Artikel ' + JSON.stringify(items));
+          loadSlideshow().then(
+            (Slideshow) => {
+              // What arrives is drawn in a render that gives way to the browser and
+              // to a finger (the slideshow is the home's largest part).
+              if (mountedRef.current) startTransition(() => setSlideshow({ items, Slideshow }));
+            },
+            (error: unknown) => debugLog('Slideshow not loaded:', error),
+          );
         } catch (error) {
           debugLog('Slideshow items not taken:', error);
         }
@@ -259,8 +286,10 @@ const HomeContent = memo(function HomeContent({ navigation }: { navigation: Navi
     return future;
   }, [mountedRef]);
 
-  // Both loads start anew every time the tab is created.
+  // Both loads start anew every time the tab is created; the slideshow's code
+  // is fetched at the same time as its items.
   useEffect(() => {
+    loadSlideshow().catch(() => undefined);
     void getArtikel();
     startArticles();
   }, [getArtikel, startArticles]);
@@ -294,17 +323,16 @@ const HomeContent = memo(function HomeContent({ navigation }: { navigation: Navi
               <RefreshControl refreshing={refreshing} onRefresh={_onRefresh} colors={[BRAND]} />
             }
           >
-            {artikelList.length === 0 ? (
+            {slideshow === null || slideshow.items.length === 0 ? (
               <LogoBox />
             ) : (
-              <Suspense fallback={<LogoBox />}>
-                <HomeSlideshow
-                  items={artikelList}
-                  pictureOrigin={api.baseUrl}
-                  width={slideshowWidth}
-                  onOpen={(item) => navigation.current.navigate('detail_destinasi', { item })}
-                />
-              </Suspense>
+              <HomeSlideshow
+                Slideshow={slideshow.Slideshow}
+                items={slideshow.items}
+                pictureOrigin={api.baseUrl}
+                width={slideshowWidth}
+                onOpen={(item) => navigation.current.navigate('detail_destinasi', { item })}
+              />
             )}
             <CategoryGrid navigation={navigation} />
             <View style={styles.newsHeader}>

@@ -118,10 +118,16 @@ export default function Slideshow({
     move.current = requestAnimationFrame(step);
   });
 
-  // The first page of the list in the middle, before the first paint.
+  // The first page of the list in the middle, before the first paint: in the
+  // frame that draws the slideshow, not in the commit that adds it. Placed in
+  // the commit, the browser would work out the styles and layout of the whole
+  // screen inside it, as one long piece of work with the commit's own.
   useLayoutEffect(() => {
-    if (scroller.current) scroller.current.scrollLeft = leading * pageWidth;
-    drawScales();
+    const frame = requestAnimationFrame(() => {
+      if (scroller.current) scroller.current.scrollLeft = leading * pageWidth;
+      drawScales();
+    });
+    return () => cancelAnimationFrame(frame);
   }, [drawScales, leading, pageWidth]);
 
   useEffect(() => {
