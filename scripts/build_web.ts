@@ -149,12 +149,17 @@ export async function writeWebpCopies(dir: string): Promise<void> {
 /**
  * Keeps the page's first scripts to start-up and the splash. The bundler puts
  * the code that the lazily loaded parts share into __common and has the page
- * run it at once; instead the page fetches it (and the root's own chunk) ahead,
- * at low priority, and the app runs it before it loads the root.
+ * run it at once; instead the page fetches it ahead, at low priority, and the
+ * app runs it before it loads the root. The root's own chunk and the
+ * slideshow's, which the home draws with, are fetched ahead the same way: the
+ * home's largest picture then waits for no script asked for only once the
+ * home is drawn.
  */
 export function deferSharedChunks(html: string, dir: string): string {
   const scripts = path.join(dir, '_expo/static/js/web');
-  const root = readdirSync(scripts).find((name) => /^app_root-[0-9a-f]+\.js$/.test(name));
+  const ahead = readdirSync(scripts).filter((name) =>
+    /^(app_root|slideshow)-[0-9a-f]+\.js$/.test(name),
+  );
   let shared = '';
   const page = html.replace(
     /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/,
@@ -163,22 +168,25 @@ export function deferSharedChunks(html: string, dir: string): string {
       return '';
     },
   );
-  const ahead = root
-    ? `<link rel="preload" as="script" href="/_expo/static/js/web/${root}" fetchpriority="low">`
-    : '';
+  const aheadLinks = ahead
+    .map(
+      (name) =>
+        `<link rel="preload" as="script" href="/_expo/static/js/web/${name}" fetchpriority="low">`,
+    )
+    .join('');
   // Every other chunk: listed for the splash to fetch at idle (see platform/later_parts.web.ts).
   const named = new Set(
     [...page.matchAll(/href="([^"]+\.js)"|src="([^"]+\.js)"/g)].map((m) => m[1] ?? m[2]),
   );
   const later = readdirSync(scripts)
-    .filter((name) => name.endsWith('.js') && name !== root && !/^__/.test(name))
+    .filter((name) => name.endsWith('.js') && !ahead.includes(name) && !/^__/.test(name))
     .map((name) => `/_expo/static/js/web/${name}`)
     .filter((src) => !named.has(src) && src !== shared.match(/href="([^"]+)"/)?.[1]);
   const template = `<template id="later-parts">${later
     .map((src) => `<link rel="prefetch" as="script" href="${src}">`)
     .join('')}</template>`;
   return page
-    .replace('</head>', shared + ahead + '</head>')
+    .replace('</head>', shared + aheadLinks + '</head>')
     .replace('</body>', template + '</body>');
 }
 

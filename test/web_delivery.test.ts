@@ -184,10 +184,11 @@ describe('the web build as served', () => {
 });
 
 describe('the page the build writes', () => {
-  it('fetches the shared chunk and the root ahead instead of running them at once', () => {
+  it('fetches the shared chunk, the root and the slideshow ahead instead of running them at once', () => {
     const scripts = path.join(dir, '_expo/static/js/web');
     writeFileSync(path.join(scripts, 'app_root-0123abcd.js'), '');
     writeFileSync(path.join(scripts, 'slideshow-4567ef.js'), '');
+    writeFileSync(path.join(scripts, 'html_body-89ab01.js'), '');
     const html =
       '<html><head></head><body>' +
       '<script src="/_expo/static/js/web/__expo-metro-runtime-aa11.js" defer></script>' +
@@ -201,14 +202,19 @@ describe('the page the build writes', () => {
     expect(page).toContain(
       '<link rel="preload" as="script" href="/_expo/static/js/web/__common-bb22.js" fetchpriority="low" data-shared-chunk>',
     );
-    expect(page).toContain('href="/_expo/static/js/web/app_root-0123abcd.js"');
+    const head = page.slice(0, page.indexOf('</head>'));
+    for (const name of ['app_root-0123abcd.js', 'slideshow-4567ef.js'])
+      expect(head).toContain(
+        `<link rel="preload" as="script" href="/_expo/static/js/web/${name}" fetchpriority="low">`,
+      );
     // The parts screens load later: listed for the splash to fetch at idle, not fetched by the page.
     expect(page).toMatch(
-      /<template id="later-parts">.*<link rel="prefetch" as="script" href="\/_expo\/static\/js\/web\/slideshow-4567ef.js">.*<\/template>/,
+      /<template id="later-parts">.*<link rel="prefetch" as="script" href="\/_expo\/static\/js\/web\/html_body-89ab01.js">.*<\/template>/,
     );
     expect(page.match(/<template id="later-parts">.*<\/template>/)?.[0]).not.toMatch(
-      /app_root|index-cc33|__common/,
+      /app_root|slideshow|index-cc33|__common/,
     );
+    expect(head).not.toContain('html_body');
   });
 
   it('marks the scripts it runs as it starts for eager compilation, once, and no chunk fetched later', () => {
@@ -219,6 +225,7 @@ describe('the page the build writes', () => {
       'index-cc33.js',
       'app_root-0123abcd.js',
       'slideshow-4567ef.js',
+      'html_body-89ab01.js',
     ];
     for (const name of names)
       writeFileSync(path.join(scripts, name), `__d(function(){});// ${name}`);
@@ -240,9 +247,10 @@ describe('the page the build writes', () => {
       true,
       true,
       true,
+      true,
       false,
     ]);
-    expect(heads[4]).toBe('__d(function(){});// slideshow-4567ef.js');
+    expect(heads[5]).toBe('__d(function(){});// html_body-89ab01.js');
   });
 
   it.each([
