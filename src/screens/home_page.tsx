@@ -236,9 +236,10 @@ const HomeContent = memo(function HomeContent({ navigation }: { navigation: Navi
   new Config().init(window);
   const api = useScreenHolder(() => new ApiProvider());
   // The slideshow's items, with its code once both have arrived.
-  const [slideshow, setSlideshow] = useState<{ items: JsonObject[]; Slideshow: SlideshowView } | null>(
-    null,
-  );
+  const [slideshow, setSlideshow] = useState<{
+    items: JsonObject[];
+    Slideshow: SlideshowView;
+  } | null>(null);
   // The newest article load; its result is shown, older ones are dropped.
   const futureArticles = useRef<Promise<Article[]> | null>(null);
   const [articles, setArticles] = useState<Article[] | null>(null);
