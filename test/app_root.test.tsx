@@ -6,6 +6,7 @@ import * as holders from '../src/holders';
 import { pushState } from '../src/push_handling';
 import { fakeLaunchSplash, hideLaunchSplash } from './fakes/launch_splash';
 import { fakeMessaging } from './fakes/messaging';
+import { compileSlideshowAhead } from './render';
 
 jest.mock('../src/holders', () => {
   const actual = jest.requireActual('../src/holders');
@@ -29,6 +30,8 @@ async function passSplash() {
     jest.advanceTimersByTime(3000);
   });
 }
+
+compileSlideshowAhead();
 
 beforeEach(() => {
   jest.useFakeTimers();

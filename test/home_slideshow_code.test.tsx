@@ -17,9 +17,11 @@ jest.mock('../src/widgets/slideshow', () => {
 
 let server: LocalServer;
 
+// The home loads these lazily; their first, cold compile is slow, so it happens
+// here rather than inside the test's waits.
 beforeAll(() => {
-  // Compiled here, outside the test's waits: its first, cold compile is slow.
   jest.requireActual('../src/widgets/slideshow');
+  require('lossless-json');
 }, 120_000);
 
 beforeEach(async () => {
@@ -40,9 +42,9 @@ it('without the slideshow code the home keeps its logo box and the rest; a refre
   await waitFor(() =>
     expect(debugLines().some((line) => line.startsWith('Slideshow not loaded:'))).toBe(true),
   );
+  expect(await screen.findByText('Tidak ada artikel tersedia')).toBeTruthy();
   expect(screen.getByTestId('banner-logo')).toBeTruthy();
   expect(screen.getByTestId('category-panel')).toBeTruthy();
-  expect(screen.getByText('Tidak ada artikel tersedia')).toBeTruthy();
 
   await act(async () => {
     await screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();

@@ -76,3 +76,15 @@ export async function renderRoutes<R extends RouteName>(
   );
   return { ...result, holders, navigation };
 }
+
+/**
+ * The home asks for the slideshow's code as it is created. Its first, cold
+ * compile (in these tests the device carousel, with its animation and gesture
+ * libraries) takes seconds: a test file that draws the home has it done before
+ * its tests, not inside their timings and their splash's 3 s.
+ */
+export function compileSlideshowAhead(): void {
+  beforeAll(() => {
+    require('../src/widgets/slideshow');
+  }, 120_000);
+}

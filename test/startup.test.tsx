@@ -5,9 +5,12 @@ import { runStartup, startupSteps } from '../src/startup';
 import { initializeMessagingPlatform } from './fakes/messaging';
 import { openPreferences } from './fakes/preferences';
 import { fakeSettingsFile, loadSettingsFile } from './fakes/settings_file';
+import { compileSlideshowAhead } from './render';
 import { lookUpTimeZone } from '../src/utils/time_zone';
 
 describe('start-up', () => {
+  compileSlideshowAhead();
+
   it('runs its steps in order, each after the one before has finished', async () => {
     const order: string[] = [];
     const steps = startupSteps.map((step) => ({
