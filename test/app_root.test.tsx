@@ -6,7 +6,7 @@ import * as holders from '../src/holders';
 import { pushState } from '../src/push_handling';
 import { fakeLaunchSplash, hideLaunchSplash } from './fakes/launch_splash';
 import { fakeMessaging } from './fakes/messaging';
-import { compileSlideshowAhead } from './render';
+import { compileHomeLazyParts } from './render';
 
 jest.mock('../src/holders', () => {
   const actual = jest.requireActual('../src/holders');
@@ -31,7 +31,7 @@ async function passSplash() {
   });
 }
 
-compileSlideshowAhead();
+compileHomeLazyParts();
 
 beforeEach(() => {
   jest.useFakeTimers();

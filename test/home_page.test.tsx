@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { testSettings } from './fakes/settings';
 import { startLocalServer, type LocalServer, type Reply } from './helpers/local_server';
-import { renderRoutes, renderScreen } from './render';
+import { compileHomeLazyParts, renderRoutes, renderScreen } from './render';
 import { ArticlePage } from '../src/screens/artikel_page';
 import { HomePage } from '../src/screens/home_page';
 
@@ -35,12 +35,7 @@ jest.mock('react-native-reanimated-carousel', () => {
 let server: LocalServer;
 const replies: { slides: Reply; news: Reply } = { slides: {}, news: {} };
 
-// The screens load these lazily; their first, cold compile is slow, so it happens
-// here rather than inside a test's waits.
-beforeAll(() => {
-  require('../src/widgets/slideshow');
-  require('lossless-json');
-}, 120_000);
+compileHomeLazyParts();
 
 beforeEach(async () => {
   replies.slides = { body: items(3) };

@@ -2,27 +2,22 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { testSettings } from './fakes/settings';
 import { startLocalServer, type LocalServer } from './helpers/local_server';
-import { renderScreen } from './render';
+import { compileHomeLazyParts, renderScreen } from './render';
 import { HomePage } from '../src/screens/home_page';
 
-// The slideshow's code, as the home fetches it apart from its first paint: the
-// home asks for it as it is created and again when the items arrive. Both
-// fetches fail, as they may on a phone's network; the next ones succeed.
+// The slideshow's code, as the home fetches it apart from its first paint, once
+// its items have arrived: the first fetch fails, as it may on a phone's
+// network; the next ones succeed.
 const mockFetches = { count: 0 };
 jest.mock('../src/widgets/slideshow', () => {
   mockFetches.count += 1;
-  if (mockFetches.count <= 2) throw new Error('Loading module slideshow.js failed.');
+  if (mockFetches.count === 1) throw new Error('Loading module slideshow.js failed.');
   return jest.requireActual('../src/widgets/slideshow');
 });
 
 let server: LocalServer;
 
-// The home loads these lazily; their first, cold compile is slow, so it happens
-// here rather than inside the test's waits.
-beforeAll(() => {
-  jest.requireActual('../src/widgets/slideshow');
-  require('lossless-json');
-}, 120_000);
+compileHomeLazyParts();
 
 beforeEach(async () => {
   server = await startLocalServer((request) =>
@@ -53,5 +48,5 @@ it('without the slideshow code the home keeps its logo box and the rest; a refre
     expect(screen.queryAllByTestId('slide-0', { includeHiddenElements: true })).toHaveLength(1),
   );
   expect(screen.queryByTestId('banner-logo')).toBeNull();
-  expect(mockFetches.count).toBe(3);
+  expect(mockFetches.count).toBe(2);
 });

@@ -78,13 +78,15 @@ export async function renderRoutes<R extends RouteName>(
 }
 
 /**
- * The home asks for the slideshow's code as it is created. Its first, cold
+ * The home loads the slideshow and the news decoder lazily. Their first, cold
  * compile (in these tests the device carousel, with its animation and gesture
  * libraries) takes seconds: a test file that draws the home has it done before
- * its tests, not inside their timings and their splash's 3 s.
+ * its tests, not inside their waits and their splash's 3 s. The slideshow is
+ * compiled as it is, even in a file that mocks it.
  */
-export function compileSlideshowAhead(): void {
+export function compileHomeLazyParts(): void {
   beforeAll(() => {
-    require('../src/widgets/slideshow');
+    jest.requireActual('../src/widgets/slideshow');
+    require('lossless-json');
   }, 120_000);
 }

@@ -5,11 +5,11 @@ import { runStartup, startupSteps } from '../src/startup';
 import { initializeMessagingPlatform } from './fakes/messaging';
 import { openPreferences } from './fakes/preferences';
 import { fakeSettingsFile, loadSettingsFile } from './fakes/settings_file';
-import { compileSlideshowAhead } from './render';
+import { compileHomeLazyParts } from './render';
 import { lookUpTimeZone } from '../src/utils/time_zone';
 
 describe('start-up', () => {
-  compileSlideshowAhead();
+  compileHomeLazyParts();
 
   it('runs its steps in order, each after the one before has finished', async () => {
     const order: string[] = [];

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { canLaunchUrl, fakeLauncher, launchUrl } from './fakes/launcher';
-import { compileSlideshowAhead, renderScreen } from './render';
+import { compileHomeLazyParts, renderScreen } from './render';
 import { DaruratPage, FIRE_BRIGADE_NUMBER } from '../src/screens/darurat_page';
 import { HomePage } from '../src/screens/home_page';
 import { Config } from '../src/utils/config';
@@ -20,7 +20,7 @@ afterEach(async () => {
   Config.reset();
 });
 
-compileSlideshowAhead();
+compileHomeLazyParts();
 
 describe('Config', () => {
   it('fixes spaceBig at 8 % of the height measured before its first use', () => {

@@ -49,10 +49,11 @@ let slideshowCode: Promise<SlideshowView> | null = null;
 
 /**
  * The slideshow's code (in a phone's build, its animation and gesture
- * libraries) is not part of the home's first paint: the home asks for it as it
- * is created, beside the slideshow's items, and draws the slideshow once both
- * are there, in one go. Code that could not be fetched is asked for again the
- * next time items arrive; until then the home keeps its logo box.
+ * libraries) is not part of the home's first paint: the home asks for it when
+ * the slideshow's items arrive (the web page has fetched it ahead, see
+ * scripts/build_web.ts) and draws the slideshow once both are there, in one
+ * go. Code that could not be fetched is asked for again the next time items
+ * arrive; until then the home keeps its logo box.
  */
 function loadSlideshow(): Promise<SlideshowView> {
   slideshowCode ??= import('../widgets/slideshow').then(
@@ -287,10 +288,8 @@ const HomeContent = memo(function HomeContent({ navigation }: { navigation: Navi
     return future;
   }, [mountedRef]);
 
-  // Both loads start anew every time the tab is created; the slideshow's code
-  // is fetched at the same time as its items.
+  // Both loads start anew every time the tab is created.
   useEffect(() => {
-    loadSlideshow().catch(() => undefined);
     void getArtikel();
     startArticles();
   }, [getArtikel, startArticles]);
