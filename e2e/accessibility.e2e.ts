@@ -60,6 +60,12 @@ test('home, tabs and catalogue', async ({ page }) => {
   await expect(page.getByText('Peta Lokasi')).toBeVisible();
   // The map's own frame has loaded inside the app's.
   await expect(page.frameLocator('[data-testid="map-frame"]').locator('iframe')).toHaveCount(1);
+  // The entry is the screen's main landmark, named after it.
+  await expect(
+    page
+      .getByRole('main', { name: 'Sambal Roa Mama Ina' })
+      .getByRole('heading', { name: 'Deskripsi' }),
+  ).toBeVisible();
   await audit(page, 'produk_detail');
   await page.goBack();
   await page.getByText('Ajukan UMKM Anda').click();
