@@ -29,7 +29,9 @@ async function audit(page: Page, screen: string) {
   }
   console.log(`axe ${screen}: ${summary.length ? summary.join(' ') : 'none'}`);
   const grave = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    // Content outside every landmark is a moderate finding, but one a screen reader
+    // user meets on every screen: the app keeps none.
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || v.id === 'region')
     .map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')).slice(0, 5) }));
   expect.soft(grave, screen).toEqual([]);
 }

@@ -1,12 +1,24 @@
-import { HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
+import { getHeaderTitle, Header, HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { View } from 'react-native';
 
 /**
  * On the web the navigator names its back arrow after its label plus an
  * English ", back"; the app's arrow is named "Kembali" alone. A long title
  * takes a second line instead of losing its end, at large text sizes too.
+ * The title bar is the page's banner, beside the screen's main content, so
+ * that nothing on the page lies outside a landmark.
  */
 export const headerOptions: NativeStackNavigationOptions = {
+  header: ({ options, route, back }) => (
+    <View role="banner">
+      <Header
+        {...(options as Parameters<typeof Header>[0])}
+        back={back}
+        title={getHeaderTitle(options, route.name)}
+      />
+    </View>
+  ),
   headerLeft: ({ canGoBack, ...props }) =>
     canGoBack ? <HeaderBackButton {...props} accessibilityLabel="Kembali" /> : null,
   headerTitle: (props) => <HeaderTitle {...props} numberOfLines={2} />,

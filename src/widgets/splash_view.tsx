@@ -11,7 +11,8 @@ import { ProgressRing } from './progress_ring';
  */
 export function SplashView({ testID, onShown }: { testID: string; onShown?: () => void }) {
   return (
-    <View style={styles.splash} testID={testID}>
+    // The page's whole content while it shows: its main landmark.
+    <View style={styles.splash} testID={testID} role="main">
       {/* Dark status-bar icons on the white splash; the app bars below are green. */}
       <StatusBar style="dark" />
       <Image
