@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ProdukProvider } from '../src/providers/produk_provider';
 import type { JsonObject } from '../src/routes';
@@ -59,12 +59,9 @@ describe('ProdukDetailPage', () => {
       expect(screen.getByText(text)).toBeTruthy();
     // One in the title bar, one in the heading.
     expect(screen.getAllByTestId('star')).toHaveLength(2);
-    // The entry is the screen's main content, named after it, for assistive technology.
-    const [main] = screen
-      .getAllByLabelText('Kopi Rimba')
-      .filter((element) => element.props.role === 'main');
-    for (const text of ['Chat via WhatsApp', 'Kopi lokal', 'Jl. Sawo 1'])
-      expect(within(main).getByText(text)).toBeTruthy();
+    // The screen's name is its title's, not a label over the entry's texts or on its
+    // background picture (the web page's landmark is checked in the browser).
+    expect(screen.queryAllByLabelText('Kopi Rimba')).toEqual([]);
     expect(navigation.getCurrentOptions()).toMatchObject({ title: 'Kopi Rimba' });
     expect(
       (navigation.getCurrentOptions() as { headerRight?: unknown }).headerRight,

@@ -1,26 +1,28 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { ImageBackground, Platform, StyleSheet, View } from 'react-native';
 
 /** The picture under the content of every screen after the splash. */
 export const backgroundPicture = require('../../assets/background.png');
 
 /**
  * The app's background picture, scaled to cover the whole screen. A screen of
- * the stack names its content as its main content (`main`); the tabs' main
- * content is the tab panel of the main layout.
+ * the stack names its content as its main content (`main`), a landmark of the
+ * web page; the tabs' main content is the tab panel of the main layout.
  */
 export function Background({ children, main }: { children: ReactNode; main?: string }) {
   return (
     <ImageBackground source={backgroundPicture} resizeMode="cover" style={styles.fill}>
-      {/* The background hands its own props to its picture, not to the view around
-          the content: the landmark is a view of its own, around the content. */}
-      {main !== undefined ? (
-        <View role="main" aria-label={main} style={styles.content}>
-          {children}
-        </View>
-      ) : (
-        children
-      )}
+      {/* The background hands its own props to its picture, not to the view that
+          holds the content, so the landmark is a view of its own. A phone has no
+          landmarks, and a label on a view that holds text could stand in for it. */}
+      <View
+        style={styles.content}
+        {...(main !== undefined && Platform.OS === 'web'
+          ? { role: 'main' as const, 'aria-label': main }
+          : {})}
+      >
+        {children}
+      </View>
     </ImageBackground>
   );
 }
