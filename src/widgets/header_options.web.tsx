@@ -14,7 +14,8 @@ export const headerOptions: NativeStackNavigationOptions = {
     <View role="banner">
       <Header
         {...(options as Parameters<typeof Header>[0])}
-        back={back}
+        // The navigator's own header names the arrow by the screen's back title too.
+        back={back && { ...back, title: options.headerBackTitle ?? back.title }}
         title={getHeaderTitle(options, route.name)}
       />
     </View>
