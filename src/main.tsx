@@ -57,10 +57,13 @@ const ROOT_PARTS = [
 
 export function loadRoot(): Promise<typeof import('./app_root')> {
   rootModule ??= loadSharedChunks().then(async () => {
+    // Each part waits for a task of its own: the first would otherwise run in
+    // the task that ran the shared code, and the root in the last part's.
     for (const part of ROOT_PARTS) {
-      await part();
       await nextTask();
+      await part();
     }
+    await nextTask();
     return import('./app_root');
   });
   return rootModule;
