@@ -15,14 +15,13 @@ export function Background({ children, main }: { children: ReactNode; main?: str
       {/* The background hands its own props to its picture, not to the view that
           holds the content, so the landmark is a view of its own. A phone has no
           landmarks, and a label on a view that holds text could stand in for it. */}
-      <View
-        style={styles.content}
-        {...(main !== undefined && Platform.OS === 'web'
-          ? { role: 'main' as const, 'aria-label': main }
-          : {})}
-      >
-        {children}
-      </View>
+      {main !== undefined && Platform.OS === 'web' ? (
+        <View role="main" aria-label={main} style={styles.content}>
+          {children}
+        </View>
+      ) : (
+        children
+      )}
     </ImageBackground>
   );
 }
