@@ -6,6 +6,7 @@ import { DaruratPage } from './screens/darurat_page';
 import { HomePage } from './screens/home_page';
 import { ProfilePage } from './screens/profile_page';
 import { useDrawnLater } from './utils/use_drawn_later';
+import { landmark } from './widgets/focus';
 import { NotchedBar, type NotchedBarItem } from './widgets/notched_bar';
 
 // A page is drawn again only when its own state changes, not each time the
@@ -33,7 +34,7 @@ export function MainLayout() {
 
   return (
     <View style={styles.fill}>
-      <View style={styles.fill} role="main" aria-label={tabs[index].label}>
+      <View style={styles.fill} {...landmark(tabs[index].label)}>
         {drawn && <Page key={index} />}
       </View>
       <NotchedBar items={tabs} index={index} onTap={setIndex} />

@@ -9,7 +9,9 @@ import { renderScreen } from './render';
 import { DetailArtikelPage } from '../src/screens/artikel_details';
 import { ArticlePage } from '../src/screens/artikel_page';
 import { DetailDestinasi } from '../src/screens/detail_destinasi';
+import { ProfilePage } from '../src/screens/profile_page';
 import { palette } from '../src/theme';
+import { Config } from '../src/utils/config';
 import { openBodyLink } from '../src/widgets/html_links';
 
 let server: LocalServer;
@@ -215,5 +217,55 @@ describe('links in a body', () => {
     launchUrl.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
     await expect(openBodyLink('mailto:info@paranggi.example')).resolves.toBeUndefined();
     expect(debugLines()).toEqual([expect.stringContaining('mailto:info@paranggi.example')]);
+  });
+});
+
+describe('text bodies on a phone', () => {
+  // The web page names these bodies as landmarks and scrolls them from the keyboard.
+  // On a phone a body that took the focus, or carried a name, would be read by
+  // TalkBack as that name, in place of the texts it holds.
+  afterEach(() => Config.reset());
+
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    [
+      'an article',
+      async () => {
+        server.reply = {
+          body: {
+            status: true,
+            data: { judul_artikel: 'Festival Tenun', isi_artikel: '<p>Isi</p>' },
+          },
+        };
+        await renderScreen(<DetailArtikelPage {...props<'artikel_detail'>({ idArtikel: 4 })} />);
+      },
+      'Detail Berita',
+      'Isi',
+    ],
+    [
+      'a destination',
+      () =>
+        renderScreen(
+          <DetailDestinasi
+            {...props<'detail_destinasi'>({ item: { judul: 'Taman', body: '<p>Isi</p>' } })}
+          />,
+        ),
+      'Detail',
+      'Isi',
+    ],
+    [
+      'the profile',
+      () => {
+        // The home measures the window for every tab before any of them is drawn.
+        new Config().init({ height: 800 });
+        return renderScreen(<ProfilePage />);
+      },
+      'Tentang Jelara Explorer',
+      '© Pemerintah Kota Paranggi',
+    ],
+  ])('%s: its texts are read one by one', async (_, show, landmarkName, text) => {
+    await show();
+    await screen.findByText(text, {}, slow);
+    expect(screen.queryAllByLabelText(landmarkName)).toEqual([]);
+    expect(screen.root!.queryAll((node) => node.props.focusable === true)).toEqual([]);
   });
 });

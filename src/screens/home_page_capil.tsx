@@ -32,6 +32,7 @@ import { debugLog } from '../utils/debug_log';
 import { isJsonObject, jsonText } from '../utils/json';
 import { useMounted } from '../utils/use_mounted';
 import { showAlertDialog, showRefreshedDialog } from '../widgets/alert_dialog';
+import { landmark } from '../widgets/focus';
 import { Icon, type IconName } from '../widgets/icon';
 import { useLeaveToMainLayout } from '../widgets/leave_to_main_layout';
 import { NetworkPicture } from '../widgets/network_picture';
@@ -150,8 +151,7 @@ export function HomePageCapil({ navigation, route }: ScreenProps<'main_capil'>) 
   return (
     <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
       <ScrollView
-        role="main"
-        aria-label="MPP"
+        {...landmark('MPP')}
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl

@@ -35,7 +35,7 @@ export function ProfilePage() {
         </Text>
       </LogoAppBar>
       <Background>
-        {/* Focusable, so that the text can be scrolled from the keyboard. */}
+        {/* In the browser focusable, so that the text can be scrolled from the keyboard. */}
         <ScrollView
           contentContainerStyle={styles.column}
           {...keyboardScrollable('Tentang Jelara Explorer', 'region')}

@@ -19,7 +19,7 @@ import {
   type LineField,
   type FieldName,
 } from '../widgets/destinasi_fields';
-import { moveFocusTo } from '../widgets/focus';
+import { landmark, moveFocusTo } from '../widgets/focus';
 import { FocusChain } from '../widgets/focus_chain';
 import { useFormExit } from '../widgets/form_exit';
 import {
@@ -223,8 +223,7 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
       <ScrollView
         contentContainerStyle={styles.form}
         keyboardShouldPersistTaps="handled"
-        role="main"
-        aria-label="Ajukan Destinasi UMKM"
+        {...landmark('Ajukan Destinasi UMKM')}
       >
         {lineField('nama')}
         {lineField('owner')}

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, Platform, StyleSheet, View } from 'react-native';
 
+import { landmark } from './focus';
+
 /** The picture under the content of every screen after the splash. */
 export const backgroundPicture = require('../../assets/background.png');
 
@@ -13,10 +15,9 @@ export function Background({ children, main }: { children: ReactNode; main?: str
   return (
     <ImageBackground source={backgroundPicture} resizeMode="cover" style={styles.fill}>
       {/* The background hands its own props to its picture, not to the view that
-          holds the content, so the landmark is a view of its own. A phone has no
-          landmarks, and a label on a view that holds text could stand in for it. */}
+          holds the content, so the landmark is a view of its own, on the web only. */}
       {main !== undefined && Platform.OS === 'web' ? (
-        <View role="main" aria-label={main} style={styles.content}>
+        <View {...landmark(main)} style={styles.content}>
           {children}
         </View>
       ) : (

@@ -15,11 +15,25 @@ export function moveFocusTo(node: Target | null | undefined): void {
   AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
 }
 
+type LandmarkRole = 'main' | 'region';
+
 /**
- * Props of a scrolling body that holds only text: it takes the focus, so that
- * it scrolls from the keyboard, and is named as the screen's main content (or,
- * inside a tab, as a region of its own).
+ * Props that name a view as a landmark of the web page: its main content or,
+ * inside a tab, a region of its own. A phone has no landmarks, and TalkBack
+ * reads a label on a view that holds texts in their place: there the view
+ * gets none, and the texts are read one by one.
  */
-export function keyboardScrollable(label: string, role: 'main' | 'region' = 'main') {
-  return { focusable: true, tabIndex: 0 as const, role, 'aria-label': label };
+export function landmark(label: string, role: LandmarkRole = 'main') {
+  return Platform.OS === 'web' ? { role, 'aria-label': label } : {};
+}
+
+/**
+ * Props of a scrolling body that holds only text, named as a landmark: in the
+ * browser it takes the focus, so that it scrolls from the keyboard. On a phone
+ * a body that took the focus would be one stop for TalkBack, read as its name.
+ */
+export function keyboardScrollable(label: string, role: LandmarkRole = 'main') {
+  return Platform.OS === 'web'
+    ? { focusable: true, tabIndex: 0 as const, ...landmark(label, role) }
+    : {};
 }
