@@ -6,7 +6,7 @@ import { DaruratPage } from './screens/darurat_page';
 import { HomePage } from './screens/home_page';
 import { ProfilePage } from './screens/profile_page';
 import { useDrawnLater } from './utils/use_drawn_later';
-import { landmark } from './widgets/focus';
+import { landmark } from './widgets/landmark';
 import { NotchedBar, type NotchedBarItem } from './widgets/notched_bar';
 
 // A page is drawn again only when its own state changes, not each time the

@@ -19,7 +19,7 @@ import {
   type LineField,
   type FieldName,
 } from '../widgets/destinasi_fields';
-import { landmark, moveFocusTo } from '../widgets/focus';
+import { moveFocusTo } from '../widgets/focus';
 import { FocusChain } from '../widgets/focus_chain';
 import { useFormExit } from '../widgets/form_exit';
 import {
@@ -30,6 +30,7 @@ import {
   formStyles,
   MessageBox,
 } from '../widgets/form_fields';
+import { landmark } from '../widgets/landmark';
 import { LocationCard, LocationPermissionDialog } from '../widgets/location_card';
 import { PhotoBlock, usePhotoPick } from '../widgets/photo_block';
 import { showSnackBar } from '../widgets/snack_bar';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, Platform, StyleSheet, View } from 'react-native';
 
-import { landmark } from './focus';
+import { landmark } from './landmark';
 
 /** The picture under the content of every screen after the splash. */
 export const backgroundPicture = require('../../assets/background.png');

@@ -1,5 +1,7 @@
 import { AccessibilityInfo, Platform } from 'react-native';
 
+import { landmark, type LandmarkRole } from './landmark';
+
 type Target = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
 
 /**
@@ -13,18 +15,6 @@ export function moveFocusTo(node: Target | null | undefined): void {
     return;
   }
   AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
-}
-
-type LandmarkRole = 'main' | 'region';
-
-/**
- * Props that name a view as a landmark of the web page: its main content or,
- * inside a tab, a region of its own. A phone has no landmarks, and TalkBack
- * reads a label on a view that holds texts in their place: there the view
- * gets none, and the texts are read one by one.
- */
-export function landmark(label: string, role: LandmarkRole = 'main') {
-  return Platform.OS === 'web' ? { role, 'aria-label': label } : {};
 }
 
 /**
