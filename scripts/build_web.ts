@@ -15,13 +15,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { files } from './dist_files';
 import { buildWebFonts } from './web_fonts';
 import { WEB_FAVICON } from '../app.config';
-import {
-  DEFAULT_CONTENT_ORIGIN,
-  DEFAULT_SERVICE_ORIGIN,
-  NEWS_PATH,
-  origin,
-  SLIDES_PATH,
-} from '../src/origins';
+import { DEFAULT_CONTENT_ORIGIN, DEFAULT_SERVICE_ORIGIN, origin } from '../src/origins';
 
 const root = path.join(__dirname, '..');
 
@@ -73,32 +67,6 @@ export function preconnectLinks(env: Record<string, string | undefined>): string
   const origins = new Set([content, service]);
   // The app's requests to them are anonymous CORS requests, hence crossorigin.
   return [...origins].map((o) => `<link rel="preconnect" href="${o}" crossorigin>`).join('');
-}
-
-/**
- * The pages that create the home at once: the splash's (which draws the main
- * layout while it shows), the main layout's, and the service offices' home
- * (which a link opens with a main layout under it).
- */
-const HOME_PAGES = /^\/(main(_capil)?\/?)?$/;
-
-/**
- * A script for the page that asks for the home's first two requests while the
- * app's scripts load, when the page creates the home at once, so that their
- * replies are there when the home is drawn, not a few round trips later. The
- * browser hands a reply it was asked for ahead to the first request for the
- * same address (anonymous CORS, as the app's own); later ones, as a refresh,
- * go to the back end. A page that opens elsewhere asks for nothing ahead, so
- * the home never takes a reply older than itself.
- */
-export function homeRequestsAhead(env: Record<string, string | undefined>): string {
-  const { content, service } = backEnds(env);
-  const addresses = [content + NEWS_PATH, service + SLIDES_PATH];
-  return (
-    `<script>if(${HOME_PAGES}.test(location.pathname))for(const href of ${JSON.stringify(addresses)}){` +
-    `const link=document.createElement('link');link.rel='preload';link.as='fetch';` +
-    `link.crossOrigin='anonymous';link.href=href;document.head.appendChild(link)}</script>`
-  );
 }
 
 /** Writes file.br and file.gz beside each compressible file, where they come out smaller. */
@@ -254,7 +222,7 @@ async function finishWebBuild(
   const page = path.join(dir, 'index.html');
   const html = readFileSync(page, 'utf8');
   if (html.includes(BUILD_SLOT)) {
-    const added = preconnectLinks(env) + homeRequestsAhead(env) + (await buildWebFonts(dir));
+    const added = preconnectLinks(env) + (await buildWebFonts(dir));
     const favicon = readFileSync(path.join(projectRoot, WEB_FAVICON));
     const finished = shareSplashWordmark(
       inlineFavicon(deferSharedChunks(html.replace(BUILD_SLOT, added), dir), favicon),

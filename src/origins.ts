@@ -13,7 +13,7 @@ export function origin(value: string | undefined, fallback: string): string {
 /**
  * The home's first two requests, made as soon as it is created: the news list
  * (content back end) and the slideshow's items (service back end). The web
- * page asks for both ahead, while its scripts load.
+ * app asks for both ahead, while the rest of its scripts load.
  */
 export const NEWS_PATH = '/Artikel_api';
 export const SLIDES_PATH = '/api/artikel';

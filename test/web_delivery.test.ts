@@ -14,7 +14,6 @@ import {
   COMPILE_HINT,
   deferSharedChunks,
   hintEagerCompile,
-  homeRequestsAhead,
   inlineFavicon,
   preconnectLinks,
   shareSplashWordmark,
@@ -251,46 +250,6 @@ describe('the page the build writes', () => {
       false,
     ]);
     expect(heads[5]).toBe('__d(function(){});// html_body-89ab01.js');
-  });
-
-  it.each([
-    ['/', true],
-    ['/main', true],
-    ['/main/', true],
-    ['/main_capil', true],
-    ['/produk_page', false],
-    ['/artikel_page', false],
-    ['/mainan', false],
-  ])("on %s the page asks for the home's first requests ahead: %s", (pathname, asked) => {
-    const env = {
-      EXPO_PUBLIC_CONTENT_ORIGIN: 'https://konten.example.id/',
-      EXPO_PUBLIC_SERVICE_ORIGIN: 'https://layanan.example.id',
-    };
-    const script = homeRequestsAhead(env).match(/^<script>(.*)<\/script>$/)?.[1] ?? '';
-    const links: Record<string, string>[] = [];
-    const document = {
-      createElement: () => ({}),
-      head: { appendChild: (link: Record<string, string>) => links.push(link) },
-    };
-    new Function('location', 'document', script)({ pathname }, document);
-    expect(links).toEqual(
-      asked
-        ? [
-            {
-              rel: 'preload',
-              as: 'fetch',
-              crossOrigin: 'anonymous',
-              href: 'https://konten.example.id/Artikel_api',
-            },
-            {
-              rel: 'preload',
-              as: 'fetch',
-              crossOrigin: 'anonymous',
-              href: 'https://layanan.example.id/api/artikel',
-            },
-          ]
-        : [],
-    );
   });
 
   it.each(['<link rel="icon" href="/favicon.ico" />', '<link rel="icon" href="/favicon.ico">'])(

@@ -1,6 +1,8 @@
 import { getPathFromState } from '@react-navigation/native';
 
+import { testSettings } from './fakes/settings';
 import { linking, stateFromPath } from '../src/navigation';
+import { homeRequestsAhead } from '../src/platform/home_requests_ahead';
 
 const config = linking.config;
 const opened = (path: string) =>
@@ -62,5 +64,25 @@ describe('addresses of the screens', () => {
   it('the slideshow item shows an address without its object', () => {
     const state = { routes: [{ name: 'detail_destinasi', params: { item: { judul: 'x' } } }] };
     expect(getPathFromState(state, config)).toBe('/detail_destinasi?item=');
+  });
+});
+
+describe("the home's first requests, asked for ahead in the browser", () => {
+  it.each([
+    ['/', true],
+    ['/main', true],
+    ['/main/', true],
+    ['/main_capil', true],
+    ['/produk_page', false],
+    ['/artikel_page', false],
+    ['/mainan', false],
+  ])('on %s: %s', (pathname, asked) => {
+    testSettings.CONTENT_ORIGIN = 'https://konten.example.id';
+    testSettings.SERVICE_ORIGIN = 'https://layanan.example.id';
+    expect(homeRequestsAhead(pathname)).toEqual(
+      asked
+        ? ['https://konten.example.id/Artikel_api', 'https://layanan.example.id/api/artikel']
+        : [],
+    );
   });
 });

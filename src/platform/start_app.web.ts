@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports --
  * require() keeps these modules in the first script and runs each where it is
  * called; import() would split them off into scripts fetched later. */
+import { askHomeRequestsAhead } from './home_requests_ahead';
 import { nextTask } from '../utils/next_task';
 
 /**
@@ -20,6 +21,9 @@ const STEPS = [
 ];
 
 export async function startApp(): Promise<void> {
+  // Asked for here, not by a script in the page: one there ran before the page
+  // drew its splash, and held that back by some 20 ms with the CPU slowed four times.
+  askHomeRequestsAhead();
   for (const step of STEPS) {
     await nextTask();
     step();
