@@ -1,3 +1,6 @@
+// The browser's start only (start_app.web.ts): the phone's start asks for nothing
+// ahead, and its bundle holds none of this. Without a platform suffix so that the
+// rule of pages can be tested from the app's tests as well.
 import { NEWS_PATH, SLIDES_PATH } from '../origins';
 import { CONTENT_ORIGIN, SERVICE_ORIGIN } from '../settings';
 
