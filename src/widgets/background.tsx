@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, Platform, StyleSheet, View } from 'react-native';
+import { ImageBackground, StyleSheet, View } from 'react-native';
 
 import { landmark } from './landmark';
 
@@ -12,12 +12,14 @@ export const backgroundPicture = require('../../assets/background.png');
  * web page; the tabs' main content is the tab panel of the main layout.
  */
 export function Background({ children, main }: { children: ReactNode; main?: string }) {
+  // Only the web page has landmarks: on a phone the content stays the picture's child.
+  const named = main === undefined ? {} : landmark(main);
   return (
     <ImageBackground source={backgroundPicture} resizeMode="cover" style={styles.fill}>
       {/* The background hands its own props to its picture, not to the view that
-          holds the content, so the landmark is a view of its own, on the web only. */}
-      {main !== undefined && Platform.OS === 'web' ? (
-        <View {...landmark(main)} style={styles.content}>
+          holds the content, so the landmark is a view of its own. */}
+      {'role' in named ? (
+        <View {...named} style={styles.content}>
           {children}
         </View>
       ) : (

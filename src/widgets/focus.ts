@@ -18,12 +18,12 @@ export function moveFocusTo(node: Target | null | undefined): void {
 }
 
 /**
- * Props of a scrolling body that holds only text, named as a landmark: in the
- * browser it takes the focus, so that it scrolls from the keyboard. On a phone
- * a body that took the focus would be one stop for TalkBack, read as its name.
+ * Props of a scrolling body that holds only text, named as a landmark: where it
+ * is one (in the browser) it takes the focus, so that it scrolls from the
+ * keyboard. On a phone a body that took the focus would be one stop for
+ * TalkBack, read as its name.
  */
 export function keyboardScrollable(label: string, role: LandmarkRole = 'main') {
-  return Platform.OS === 'web'
-    ? { focusable: true, tabIndex: 0 as const, ...landmark(label, role) }
-    : {};
+  const named = landmark(label, role);
+  return 'role' in named ? { focusable: true, tabIndex: 0 as const, ...named } : {};
 }
