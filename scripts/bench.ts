@@ -2,7 +2,8 @@
  * npm run bench: builds the web app and a blank Expo app the same way and prints
  *  - the initial JavaScript of each (raw and gzip bytes) and their ratio;
  *  - the median over 5 runs, in headless Chromium with 4x CPU throttling against
- *    the reference back ends on loopback, of the splash's first paint (logo and
+ *    the reference back ends on loopback (no test driver in the page, see
+ *    timeToMainLayout), of the splash's first paint (logo and
  *    tagline drawn), of the main layout's first paint after the hand-over (from
  *    navigation start, and minus the splash's 3 s), and of the time from that
  *    paint to the first news row painted;
@@ -21,6 +22,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launch as launchChrome } from 'chrome-launcher';
+import CDP from 'chrome-remote-interface';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 
@@ -72,92 +74,142 @@ interface Timing {
   firstArticle: number;
 }
 
+/**
+ * The page's watchers: the first frame painted after each part appears, kept in
+ * `window.benchPaints`, which resolves once the main layout and a news row are
+ * painted. The page gets this function's text, without the runner's helpers, so
+ * it names no functions of its own (hence the one check kept in a list).
+ */
+function watchPaints() {
+  const w = window as unknown as { benchPaints: Promise<Record<string, number>> };
+  const paints: Record<string, number> = {};
+  const splashParts: Record<string, number> = {};
+  const done: ((value: Record<string, number>) => void)[] = [];
+  w.benchPaints = new Promise((resolve) => done.push(resolve));
+  // The splash's paints are kept by the browser's element timing (the page marks
+  // its logo and tagline) and read from its buffer.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      identifier: string;
+      renderTime: number;
+    })[]) {
+      splashParts[entry.identifier] = entry.renderTime || entry.startTime;
+    }
+    if (splashParts['splash-logo'] && splashParts['splash-tagline']) {
+      paints.splash = Math.max(splashParts['splash-logo'], splashParts['splash-tagline']);
+    }
+  }).observe({ type: 'element', buffered: true });
+  const watched: [string, string][] = [
+    // A build whose page draws no splash of its own: the app's splash screen
+    // (seen here at the latest; its paint may come before the watchers do).
+    ['reactSplash', '[data-testid="splash"]'],
+    ['main', '[data-testid="category-panel"]'],
+    ['article', '[data-testid^="article-"]:not([data-testid="article-list"])'],
+  ];
+  // The main layout may be drawn out of sight under the splash first: what
+  // counts is the first frame in which it can be seen.
+  const checks: (() => void)[] = [];
+  checks.push(() => {
+    for (const [name, selector] of watched) {
+      if (name in paints) continue;
+      const nodes = [...document.querySelectorAll(selector)];
+      if (!nodes.some((n) => n.checkVisibility({ visibilityProperty: true }))) continue;
+      paints[name] = -1;
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          paints[name] = performance.now();
+          if (paints.main > 0 && paints.article > 0) done[0](paints);
+        }),
+      );
+    }
+    if (watched.every(([name]) => name in paints)) observer.disconnect();
+  });
+  const observer = new MutationObserver(() => checks[0]());
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['style', 'class'],
+  });
+  checks[0]();
+}
+
+/**
+ * Loads `url` RUNS times, each in a fresh browser context, and times its paints.
+ * The browser is driven over the DevTools protocol alone, as Lighthouse drives
+ * it: a test driver (Playwright) puts a script world of its own into every page
+ * as it commits, a cost no visitor's browser has, which held the splash's first
+ * paint back by about 25 ms with the CPU slowed four times.
+ */
 async function timeToMainLayout(url: string): Promise<Timing[]> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const chrome = await launchChrome({
+    chromePath: findChromium(),
+    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
+  });
   const times: Timing[] = [];
   try {
-    for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      // Note the first frame painted after each element appears. The watchers go in
-      // once the page is parsed, not as a script run before the page's own: such a
-      // script, with its performance observer, held the splash's first paint back
-      // by 64 to 96 ms (medians of 9 loads), a cost no visitor's browser has. The
-      // splash's paints are kept by the browser's element timing (the page marks
-      // its logo and tagline) and read from its buffer; the main layout shows
-      // seconds later.
-      await page.goto(url, { waitUntil: 'domcontentloaded' });
-      await page.evaluate(() => {
-        const w = window as unknown as { paints: Record<string, number> };
-        w.paints = {};
-        const splashParts: Record<string, number> = {};
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries() as (PerformanceEntry & {
-            identifier: string;
-            renderTime: number;
-          })[]) {
-            splashParts[entry.identifier] = entry.renderTime || entry.startTime;
-          }
-          if (splashParts['splash-logo'] && splashParts['splash-tagline']) {
-            w.paints.splash = Math.max(splashParts['splash-logo'], splashParts['splash-tagline']);
-          }
-        }).observe({ type: 'element', buffered: true });
-        const watched: [string, string][] = [
-          // A build whose page draws no splash of its own: the app's splash screen
-          // (seen here at the latest; its paint may come before the watchers do).
-          ['reactSplash', '[data-testid="splash"]'],
-          ['main', '[data-testid="category-panel"]'],
-          ['article', '[data-testid^="article-"]:not([data-testid="article-list"])'],
-        ];
-        // The main layout may be drawn out of sight under the splash first: what
-        // counts is the first frame in which it can be seen. (No named helpers in
-        // here: the page gets this function's text, without the runner's helpers,
-        // hence the one check kept in a list rather than under a name of its own.)
-        const checks: (() => void)[] = [];
-        checks.push(() => {
-          for (const [name, selector] of watched) {
-            if (name in w.paints) continue;
-            const nodes = [...document.querySelectorAll(selector)];
-            if (!nodes.some((n) => n.checkVisibility({ visibilityProperty: true }))) continue;
-            w.paints[name] = -1;
-            requestAnimationFrame(() =>
-              requestAnimationFrame(() => {
-                w.paints[name] = performance.now();
-              }),
-            );
-          }
-          if (watched.every(([name]) => name in w.paints)) observer.disconnect();
+    const { webSocketDebuggerUrl } = await CDP.Version({ port: chrome.port });
+    const browser = await CDP({ port: chrome.port, target: webSocketDebuggerUrl });
+    try {
+      for (let run = 0; run < RUNS; run += 1) {
+        const { browserContextId } = await browser.Target.createBrowserContext({
+          disposeOnDetach: true,
         });
-        const observer = new MutationObserver(() => checks[0]());
-        observer.observe(document, {
-          childList: true,
-          subtree: true,
-          attributes: true,
-          attributeFilter: ['style', 'class'],
+        const { targetId } = await browser.Target.createTarget({
+          url: 'about:blank',
+          browserContextId,
         });
-        checks[0]();
-      });
-      const paints = (await (
-        await page.waitForFunction(
-          () => {
-            const { paints } = window as unknown as { paints: Record<string, number> };
-            return paints.main > 0 && paints.article > 0 && paints;
-          },
-          null,
-          { timeout: 60_000 },
-        )
-      ).jsonValue()) as { splash?: number; reactSplash?: number; main: number; article: number };
-      times.push({
-        splash: paints.splash ?? paints.reactSplash ?? NaN,
-        mainLayout: paints.main,
-        firstArticle: paints.article - paints.main,
-      });
-      await context.close();
+        const page = await CDP({ port: chrome.port, target: targetId });
+        try {
+          await page.Emulation.setDeviceMetricsOverride({
+            width: 412,
+            height: 860,
+            deviceScaleFactor: 1,
+            mobile: false,
+          });
+          await page.Emulation.setCPUThrottlingRate({ rate: 4 });
+          await page.Page.enable();
+          // The watchers go in once the page is parsed, not as a script run before
+          // the page's own: such a script, with its performance observer, held the
+          // splash's first paint back by 64 to 96 ms (medians of 9 loads).
+          const parsed = page.Page.domContentEventFired();
+          await page.Page.navigate({ url });
+          await parsed;
+          await page.Runtime.evaluate({ expression: `(${watchPaints.toString()})()` });
+          const painted = page.Runtime.evaluate({
+            expression: 'window.benchPaints',
+            awaitPromise: true,
+            returnByValue: true,
+          });
+          let timer: NodeJS.Timeout | undefined;
+          const { result, exceptionDetails } = await Promise.race([
+            painted,
+            new Promise<never>((_, reject) => {
+              timer = setTimeout(() => reject(new Error(`${url}: no main layout in 60 s`)), 60_000);
+            }),
+          ]).finally(() => clearTimeout(timer));
+          if (exceptionDetails) throw new Error(`${url}: ${exceptionDetails.text}`);
+          const paints = result.value as {
+            splash?: number;
+            reactSplash?: number;
+            main: number;
+            article: number;
+          };
+          times.push({
+            splash: paints.splash ?? paints.reactSplash ?? NaN,
+            mainLayout: paints.main,
+            firstArticle: paints.article - paints.main,
+          });
+        } finally {
+          await page.close();
+          await browser.Target.disposeBrowserContext({ browserContextId });
+        }
+      }
+    } finally {
+      await browser.close();
     }
   } finally {
-    await browser.close();
+    await chrome.kill();
   }
   return times;
 }
