@@ -137,9 +137,11 @@ function watchPaints() {
 /**
  * Loads `url` RUNS times, each in a fresh browser context, and times its paints.
  * The browser is driven over the DevTools protocol alone, as Lighthouse drives
- * it: a test driver (Playwright) puts a script world of its own into every page
- * as it commits, a cost no visitor's browser has, which held the splash's first
- * paint back by about 25 ms with the CPU slowed four times.
+ * it, and the page says when it is done: a test driver (Playwright) puts a
+ * script world of its own into every page as it commits, and its wait runs a
+ * check in every frame, costs no visitor's browser has. Together they held the
+ * splash's first paint back by 12 to 28 ms, and the main layout's by 20 to 45 ms,
+ * with the CPU slowed four times (medians of 7 to 9 loads, taken in turn).
  */
 async function timeToMainLayout(url: string): Promise<Timing[]> {
   const chrome = await launchChrome({
