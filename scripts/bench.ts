@@ -177,7 +177,11 @@ async function timeToMainLayout(url: string): Promise<Timing[]> {
           const parsed = page.Page.domContentEventFired();
           await page.Page.navigate({ url });
           await parsed;
-          await page.Runtime.evaluate({ expression: `(${watchPaints.toString()})()` });
+          const watching = await page.Runtime.evaluate({
+            expression: `(${watchPaints.toString()})()`,
+          });
+          if (watching.exceptionDetails)
+            throw new Error(`${url}: ${watching.exceptionDetails.text}`);
           const painted = page.Runtime.evaluate({
             expression: 'window.benchPaints',
             awaitPromise: true,
