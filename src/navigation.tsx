@@ -13,6 +13,7 @@ import type { ComponentType } from 'react';
 import { MainLayout } from './main_layout';
 import { kategoriNamaOf } from './models/kategori';
 import type { RootStackParamList, RouteName, ScreenProps } from './routes';
+import { screens } from './screen_paths';
 import {
   AntrianPage,
   ArticlePage,
@@ -31,32 +32,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The root navigator; the root hands it to the navigation container. */
 export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
-
-/**
- * Addresses of the screens: the jelara:// links on Android, the paths on the web.
- * Every screen reachable by address is listed here and only here.
- */
-const screens: NonNullable<LinkingOptions<RootStackParamList>['config']>['screens'] = {
-  splash: '',
-  main: 'main',
-  main_capil: 'main_capil',
-  // The sheet's services travel in memory only, not in the address.
-  layanan: { path: 'main_capil/layanan', stringify: { layanan: () => '' } },
-  tambah_destinasi: 'tambah_destinasi',
-  // The names travel in the query: /produk/8?kategoriNama=UMKM.
-  produk: 'produk/:kategoriId',
-  produk_detail: { path: 'produk_detail/:produkId', parse: { produkId: wholeNumber } },
-  artikel: 'artikel',
-  artikel_detail: { path: 'artikel_detail/:idArtikel', parse: { idArtikel: wholeNumber } },
-  antrian: 'antrian',
-  // The item is a whole object, which no address carries: a reload opens the main layout.
-  detail_destinasi: { path: 'detail_destinasi', stringify: { item: () => '' } },
-};
-
-/** A whole number written in decimal digits; anything else is no number. */
-function wholeNumber(text: string): number {
-  return /^\d{1,15}$/.test(text) ? Number(text) : Number.NaN;
-}
 
 type Params = { [key: string]: unknown } | undefined;
 const isText = (value: unknown): value is string => typeof value === 'string';

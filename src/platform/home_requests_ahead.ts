@@ -2,14 +2,15 @@
 // ahead, and its bundle holds none of this. Without a platform suffix so that the
 // rule of pages can be tested from the app's tests as well.
 import { NEWS_PATH, SLIDES_PATH } from '../origins';
+import { screens } from '../screen_paths';
 import { CONTENT_ORIGIN, SERVICE_ORIGIN } from '../settings';
 
 /**
- * The pages that create the home at once: the splash's (which draws the main
- * layout while it shows), the main layout's, and the service offices' home
- * (which a link opens with a main layout under it).
+ * The paths of the pages that create the home at once: the splash's (which
+ * draws the main layout while it shows), the main layout's, and the service
+ * offices' home (which a link opens with a main layout under it).
  */
-const HOME_PAGES = /^\/(main(_capil)?\/?)?$/;
+const HOME_PAGES = new Set([screens.splash, screens.main, screens.main_capil]);
 
 /**
  * The home's first two requests, to be asked for ahead on a page that creates
@@ -17,7 +18,7 @@ const HOME_PAGES = /^\/(main(_capil)?\/?)?$/;
  * home never takes a reply older than itself.
  */
 export function homeRequestsAhead(pathname: string): string[] {
-  return HOME_PAGES.test(pathname)
+  return HOME_PAGES.has(pathname.replace(/^\/|\/$/g, ''))
     ? [CONTENT_ORIGIN + NEWS_PATH, SERVICE_ORIGIN + SLIDES_PATH]
     : [];
 }
