@@ -13,6 +13,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { files } from './dist_files';
+import { moveLaterSharedModules, SCRIPTS_DIR } from './later_shared';
 import { buildWebFonts } from './web_fonts';
 import { WEB_FAVICON } from '../app.config';
 import { DEFAULT_CONTENT_ORIGIN, DEFAULT_SERVICE_ORIGIN, origin } from '../src/origins';
@@ -114,6 +115,24 @@ export async function writeWebpCopies(dir: string): Promise<void> {
   }
 }
 
+/** The chunks that the page fetches ahead besides the shared code: the root's own and the slideshow's. */
+function aheadChunks(dir: string): string[] {
+  return readdirSync(path.join(dir, SCRIPTS_DIR)).filter((name) =>
+    /^(app_root|slideshow)-[0-9a-f]+\.js$/.test(name),
+  );
+}
+
+/**
+ * The chunks run as the page starts: its own scripts (all but the shared
+ * code, which it only fetches ahead), and the ones it fetches ahead.
+ */
+export function startChunks(html: string, dir: string): string[] {
+  const named = [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)]
+    .map((m) => m[1])
+    .filter((name) => !name.startsWith('__common-'));
+  return [...named, ...aheadChunks(dir)];
+}
+
 /**
  * Keeps the page's first scripts to start-up and the splash. The bundler puts
  * the code that the lazily loaded parts share into __common and has the page
@@ -124,10 +143,8 @@ export async function writeWebpCopies(dir: string): Promise<void> {
  * home is drawn.
  */
 export function deferSharedChunks(html: string, dir: string): string {
-  const scripts = path.join(dir, '_expo/static/js/web');
-  const ahead = readdirSync(scripts).filter((name) =>
-    /^(app_root|slideshow)-[0-9a-f]+\.js$/.test(name),
-  );
+  const scripts = path.join(dir, SCRIPTS_DIR);
+  const ahead = aheadChunks(dir);
   let shared = '';
   const page = html.replace(
     /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/,
@@ -220,8 +237,10 @@ async function finishWebBuild(
 ) {
   // The blank app the bench compares with has no template of its own: it gets only the copies.
   const page = path.join(dir, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  if (html.includes(BUILD_SLOT)) {
+  if (readFileSync(page, 'utf8').includes(BUILD_SLOT)) {
+    // First of all: it renames chunks that the steps below name in the page.
+    moveLaterSharedModules(dir, startChunks(readFileSync(page, 'utf8'), dir));
+    const html = readFileSync(page, 'utf8');
     const added = preconnectLinks(env) + (await buildWebFonts(dir));
     const favicon = readFileSync(path.join(projectRoot, WEB_FAVICON));
     const finished = shareSplashWordmark(

@@ -1,0 +1,204 @@
+/**
+ * The bundler puts every module that two lazily loaded chunks share into
+ * __common, which the page fetches and runs before the root. Part of it serves
+ * only the screens opened later (Paper's text fields and cards, the
+ * keyboard-avoiding view): on a phone's network those bytes came before the
+ * first screen for nothing. This moves such modules out of __common into each
+ * later chunk that needs them.
+ *
+ * A module that two later chunks need is written into both. The module loader
+ * keeps the first definition of a module and ignores any later one, so it runs
+ * once, from whichever chunk arrives first, and every chunk carries all it
+ * needs whatever order the screens open in.
+ */
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { parse } from '@babel/parser';
+
+export const SCRIPTS_DIR = '_expo/static/js/web';
+
+const COMMON = /^__common-[0-9a-f]+\.js$/;
+const HASHED = /^(.+)-([0-9a-f]+)\.js$/;
+
+interface Module {
+  id: number;
+  chunk: string;
+  start: number;
+  end: number;
+  /** Modules it requires, and those it imports lazily from the chunks it is bundled with. */
+  deps: number[];
+}
+
+type Node = ReturnType<typeof parse>['program']['body'][number];
+
+function keyOf(property: { key: { type: string; value?: unknown; name?: string } }): string {
+  return String(property.key.type === 'Identifier' ? property.key.name : property.key.value);
+}
+
+/** The module definitions (__d(factory, id, dependencyMap)) of one chunk. */
+function modulesOf(chunk: string, code: string): Module[] {
+  const modules: Module[] = [];
+  for (const statement of parse(code, { sourceType: 'script' }).program.body as Node[]) {
+    if (statement.type !== 'ExpressionStatement') continue;
+    const call = statement.expression;
+    if (call.type !== 'CallExpression' || call.callee.type !== 'Identifier') continue;
+    if (call.callee.name !== '__d') continue;
+    const [, id, map] = call.arguments;
+    if (id?.type !== 'NumericLiteral') throw new Error(`${chunk}: a module without a numeric id`);
+    const deps: number[] = [];
+    // A lazy import of a module in another chunk is listed in "paths": that chunk loads it.
+    const elsewhere = new Set<string>();
+    if (map?.type === 'ObjectExpression') {
+      for (const property of map.properties) {
+        if (property.type !== 'ObjectProperty') continue;
+        if (keyOf(property) === 'paths' && property.value.type === 'ObjectExpression') {
+          for (const entry of property.value.properties)
+            if (entry.type === 'ObjectProperty') elsewhere.add(keyOf(entry));
+        }
+      }
+      for (const property of map.properties) {
+        if (property.type !== 'ObjectProperty' || property.value.type !== 'NumericLiteral')
+          continue;
+        if (!elsewhere.has(String(property.value.value))) deps.push(property.value.value);
+      }
+    } else if (map?.type === 'ArrayExpression') {
+      for (const element of map.elements)
+        if (element?.type === 'NumericLiteral') deps.push(element.value);
+    } else if (map) {
+      throw new Error(`${chunk}: module ${id.value} has a dependency map of an unknown form`);
+    }
+    modules.push({ id: id.value, chunk, start: statement.start!, end: statement.end!, deps });
+  }
+  return modules;
+}
+
+/** Every module that those given need, themselves included, as far as `within` allows. */
+function closure(
+  from: Iterable<number>,
+  byId: Map<number, Module>,
+  within: (id: number) => boolean = () => true,
+): Set<number> {
+  const seen = new Set<number>();
+  const stack = [...from];
+  while (stack.length > 0) {
+    const id = stack.pop()!;
+    if (seen.has(id) || !within(id)) continue;
+    seen.add(id);
+    stack.push(...(byId.get(id)?.deps ?? []));
+  }
+  return seen;
+}
+
+const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+
+/**
+ * Moves the modules of __common that no chunk run at start needs (`startChunks`:
+ * the page's own scripts and the chunks it fetches ahead, by file name) into
+ * the chunks that need them. Every chunk whose text changes, and every one that
+ * names a renamed chunk, gets a new content-hashed name, in the page as well.
+ * Returns the bytes taken out of __common.
+ */
+export function moveLaterSharedModules(dir: string, startChunks: readonly string[]): number {
+  const folder = path.join(dir, SCRIPTS_DIR);
+  const names = readdirSync(folder).filter((name) => name.endsWith('.js'));
+  const common = names.find((name) => COMMON.test(name));
+  if (!common) return 0;
+  const text = new Map(names.map((name) => [name, readFileSync(path.join(folder, name), 'utf8')]));
+  const byId = new Map<number, Module>();
+  for (const name of names) {
+    for (const module of modulesOf(name, text.get(name)!)) {
+      if (byId.has(module.id)) throw new Error(`Module ${module.id} is defined in two chunks`);
+      byId.set(module.id, module);
+    }
+  }
+  const ids = (chunk: string) =>
+    [...byId.values()].filter((m) => m.chunk === chunk).map((m) => m.id);
+  const missing = startChunks.filter((name) => !text.has(name));
+  if (missing.length > 0) throw new Error(`No such chunks: ${missing.join(', ')}`);
+
+  const atStart = closure(startChunks.flatMap(ids), byId);
+  const later = (id: number) => byId.get(id)?.chunk === common && !atStart.has(id);
+  const moved = new Set<number>();
+  const changed = new Map<string, string>();
+  for (const name of names) {
+    if (name === common || startChunks.includes(name)) continue;
+    const needed = [...closure(ids(name), byId, (id) => byId.get(id)?.chunk === name || later(id))]
+      .filter(later)
+      .sort((a, b) => a - b);
+    if (needed.length === 0) continue;
+    const copies = needed.map((id) => {
+      const module = byId.get(id)!;
+      return text.get(common)!.slice(module.start, module.end);
+    });
+    changed.set(name, [text.get(name)!, ...copies].join('\n'));
+    needed.forEach((id) => moved.add(id));
+  }
+  if (moved.size === 0) return 0;
+  const source = text.get(common)!;
+  let kept = '';
+  let at = 0;
+  for (const module of [...byId.values()]
+    .filter((m) => moved.has(m.id))
+    .sort((a, b) => a.start - b.start)) {
+    kept += source.slice(at, module.start);
+    at = module.end;
+    // The statement's own line break goes with it.
+    if (source[at] === '\n') at += 1;
+  }
+  kept += source.slice(at);
+  changed.set(common, kept);
+
+  renameChanged(dir, folder, names, text, changed);
+  return Buffer.byteLength(source) - Buffer.byteLength(kept);
+}
+
+/**
+ * Gives each chunk whose text changes a new name from its new text, after the
+ * names it holds of other chunks have been settled the same way, and writes
+ * the page with the new names.
+ */
+function renameChanged(
+  dir: string,
+  folder: string,
+  names: string[],
+  original: Map<string, string>,
+  changed: Map<string, string>,
+): void {
+  const final = new Map<string, string>();
+  const settled = new Map<string, string>();
+  const settle = (name: string, path_: string[]): string => {
+    const done = final.get(name);
+    if (done) return done;
+    if (path_.includes(name))
+      throw new Error(`Chunks name each other: ${[...path_, name].join(' → ')}`);
+    let body = changed.get(name) ?? original.get(name)!;
+    for (const other of names) {
+      if (other === name || !body.includes(other)) continue;
+      const renamed = settle(other, [...path_, name]);
+      if (renamed !== other) body = body.split(other).join(renamed);
+    }
+    const match = HASHED.exec(name);
+    const next =
+      body === original.get(name)
+        ? name
+        : `${match ? match[1] : name.slice(0, -3)}-${md5(body)}.js`;
+    settled.set(name, body);
+    final.set(name, next);
+    return next;
+  };
+  names.forEach((name) => settle(name, []));
+  for (const name of names) {
+    const next = final.get(name)!;
+    if (next === name) continue;
+    rmSync(path.join(folder, name));
+    rmSync(path.join(folder, `${name}.map`), { force: true });
+    writeFileSync(path.join(folder, next), settled.get(name)!);
+  }
+  const page = path.join(dir, 'index.html');
+  if (!existsSync(page)) return;
+  let html = readFileSync(page, 'utf8');
+  for (const [name, next] of final) if (next !== name) html = html.split(name).join(next);
+  writeFileSync(page, html);
+}
