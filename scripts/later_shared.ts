@@ -168,15 +168,15 @@ function renameChanged(
 ): void {
   const final = new Map<string, string>();
   const settled = new Map<string, string>();
-  const settle = (name: string, path_: string[]): string => {
+  const settle = (name: string, trail: string[]): string => {
     const done = final.get(name);
     if (done) return done;
-    if (path_.includes(name))
-      throw new Error(`Chunks name each other: ${[...path_, name].join(' → ')}`);
+    if (trail.includes(name))
+      throw new Error(`Chunks name each other: ${[...trail, name].join(' → ')}`);
     let body = changed.get(name) ?? original.get(name)!;
     for (const other of names) {
       if (other === name || !body.includes(other)) continue;
-      const renamed = settle(other, [...path_, name]);
+      const renamed = settle(other, [...trail, name]);
       if (renamed !== other) body = body.split(other).join(renamed);
     }
     const match = HASHED.exec(name);
