@@ -71,6 +71,11 @@ function modulesOf(chunk: string, code: string): Module[] {
     }
     modules.push({ id: id.value, chunk, start: statement.start!, end: statement.end!, deps });
   }
+  // A definition in any other form would hide what its module needs.
+  const calls = code.match(/(?:^|[^\w$])__d\(/g)?.length ?? 0;
+  if (calls !== modules.length) {
+    throw new Error(`${chunk}: ${calls - modules.length} module definitions not read`);
+  }
   return modules;
 }
 

@@ -127,6 +127,20 @@ describe('the shared code the build moves to the chunks of later screens', () =>
     expect(page).not.toMatch(/-(aaaa|bbbb|dddd)\.js/);
   });
 
+  it('stops the build on a module definition it cannot read', () => {
+    const other = mkdtempSync(path.join(os.tmpdir(), 'later-shared-'));
+    const scripts = path.join(other, SCRIPTS_DIR);
+    mkdirSync(scripts, { recursive: true });
+    writeFileSync(path.join(scripts, 'index-aaaa.js'), CHUNKS['index-aaaa.js']);
+    writeFileSync(path.join(scripts, '__common-bbbb.js'), CHUNKS['__common-bbbb.js']);
+    // Its needs (20) would go unseen, and leave the shared chunk with no copy here.
+    writeFileSync(path.join(scripts, 'form-cccc.js'), `(function(){${CHUNKS['form-cccc.js']}})();`);
+    expect(() => moveLaterSharedModules(other, ['index-aaaa.js'])).toThrow(
+      'form-cccc.js: 1 module definitions not read',
+    );
+    rmSync(other, { recursive: true, force: true });
+  });
+
   it('changes nothing when every shared module is needed at start', () => {
     const other = mkdtempSync(path.join(os.tmpdir(), 'later-shared-'));
     const scripts = path.join(other, SCRIPTS_DIR);
