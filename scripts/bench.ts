@@ -134,6 +134,14 @@ function watchPaints() {
   checks[0]();
 }
 
+/** The system Chromium, headless, for a DevTools client: the timings' and Lighthouse's. */
+function launchHeadless() {
+  return launchChrome({
+    chromePath: findChromium(),
+    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
+  });
+}
+
 /**
  * Loads `url` RUNS times, each in a fresh browser context, and times its paints.
  * The browser is driven over the DevTools protocol alone, as Lighthouse drives
@@ -144,10 +152,7 @@ function watchPaints() {
  * with the CPU slowed four times (medians of 7 to 9 loads, taken in turn).
  */
 async function timeToMainLayout(url: string): Promise<Timing[]> {
-  const chrome = await launchChrome({
-    chromePath: findChromium(),
-    chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
-  });
+  const chrome = await launchHeadless();
   const times: Timing[] = [];
   try {
     const { webSocketDebuggerUrl } = await CDP.Version({ port: chrome.port });
@@ -295,10 +300,7 @@ async function lighthouseRuns(url: string, runs: number): Promise<Audit[]> {
   const { default: lighthouse } = await import('lighthouse');
   const audits: Audit[] = [];
   for (let run = 0; run < runs; run += 1) {
-    const chrome = await launchChrome({
-      chromePath: findChromium(),
-      chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_ARGS],
-    });
+    const chrome = await launchHeadless();
     try {
       const result = await lighthouse(url, {
         port: chrome.port,

@@ -122,15 +122,10 @@ function aheadChunks(dir: string): string[] {
   );
 }
 
-/**
- * The chunks run as the page starts: its own scripts (all but the shared
- * code, which it only fetches ahead), and the ones it fetches ahead.
- */
+/** The chunks run as the page starts: its own scripts, and the ones it fetches ahead. */
 export function startChunks(html: string, dir: string): string[] {
-  const named = [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)]
-    .map((m) => m[1])
-    .filter((name) => !name.startsWith('__common-'));
-  return [...named, ...aheadChunks(dir)];
+  const named = [...html.matchAll(/<script src="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)];
+  return [...named.map((m) => m[1]), ...aheadChunks(dir)];
 }
 
 /**

@@ -99,8 +99,9 @@ function closure(
 const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
 /**
- * Moves the modules of __common that no chunk run at start needs (`startChunks`:
- * the page's own scripts and the chunks it fetches ahead, by file name) into
+ * Moves the modules of __common that no other chunk run at start needs
+ * (`startChunks`: the page's own scripts and the chunks it fetches ahead, by
+ * file name, __common among them or not) into
  * the chunks that need them. Every chunk whose text changes, and every one that
  * names a renamed chunk, gets a new content-hashed name, in the page as well.
  * Returns the bytes taken out of __common.
@@ -123,7 +124,8 @@ export function moveLaterSharedModules(dir: string, startChunks: readonly string
   const missing = startChunks.filter((name) => !text.has(name));
   if (missing.length > 0) throw new Error(`No such chunks: ${missing.join(', ')}`);
 
-  const atStart = closure(startChunks.flatMap(ids), byId);
+  // The shared code itself runs at start too: what it needs is what the others need of it.
+  const atStart = closure(startChunks.filter((name) => name !== common).flatMap(ids), byId);
   const later = (id: number) => byId.get(id)?.chunk === common && !atStart.has(id);
   const moved = new Set<number>();
   const changed = new Map<string, string>();
