@@ -13,7 +13,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { files } from './dist_files';
-import { moveLaterSharedModules, SCRIPTS_DIR } from './later_shared';
+import { moveLaterSharedModules, SCRIPTS_DIR, splitSharedChunk } from './later_shared';
 import { buildWebFonts } from './web_fonts';
 import { WEB_FAVICON } from '../app.config';
 import { DEFAULT_CONTENT_ORIGIN, DEFAULT_SERVICE_ORIGIN, origin } from '../src/origins';
@@ -140,11 +140,12 @@ export function startChunks(html: string, dir: string): string[] {
 export function deferSharedChunks(html: string, dir: string): string {
   const scripts = path.join(dir, SCRIPTS_DIR);
   const ahead = aheadChunks(dir);
-  let shared = '';
+  // The shared code may come in parts (see splitSharedChunk): the app runs them in the page's order.
+  const shared: string[] = [];
   const page = html.replace(
-    /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/,
+    /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/g,
     (_, src: string) => {
-      shared = `<link rel="preload" as="script" href="${src}" fetchpriority="low" data-shared-chunk>`;
+      shared.push(src);
       return '';
     },
   );
@@ -161,12 +162,18 @@ export function deferSharedChunks(html: string, dir: string): string {
   const later = readdirSync(scripts)
     .filter((name) => name.endsWith('.js') && !ahead.includes(name) && !/^__/.test(name))
     .map((name) => `/_expo/static/js/web/${name}`)
-    .filter((src) => !named.has(src) && src !== shared.match(/href="([^"]+)"/)?.[1]);
+    .filter((src) => !named.has(src) && !shared.includes(src));
   const template = `<template id="later-parts">${later
     .map((src) => `<link rel="prefetch" as="script" href="${src}">`)
     .join('')}</template>`;
+  const sharedLinks = shared
+    .map(
+      (src) =>
+        `<link rel="preload" as="script" href="${src}" fetchpriority="low" data-shared-chunk>`,
+    )
+    .join('');
   return page
-    .replace('</head>', shared + aheadLinks + '</head>')
+    .replace('</head>', sharedLinks + aheadLinks + '</head>')
     .replace('</body>', template + '</body>');
 }
 
@@ -235,6 +242,7 @@ async function finishWebBuild(
   if (readFileSync(page, 'utf8').includes(BUILD_SLOT)) {
     // First of all: it renames chunks that the steps below name in the page.
     moveLaterSharedModules(dir, startChunks(readFileSync(page, 'utf8'), dir));
+    splitSharedChunk(dir);
     const html = readFileSync(page, 'utf8');
     const added = preconnectLinks(env) + (await buildWebFonts(dir));
     const favicon = readFileSync(path.join(projectRoot, WEB_FAVICON));

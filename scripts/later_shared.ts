@@ -10,6 +10,12 @@
  * keeps the first definition of a module and ignores any later one, so it runs
  * once, from whichever chunk arrives first, and every chunk carries all it
  * needs whatever order the screens open in.
+ *
+ * What stays is then cut into parts of a few hundred kilobytes, which the app
+ * runs one after the other (platform/app_chunks.web.ts), each in a task of its
+ * own: Chrome compiles a script as it streams in, but settles the result on
+ * the main thread in one go, and for the whole shared code that one task held
+ * off a tap for 20 to 40 ms on a fast desktop.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -208,4 +214,55 @@ function renameChanged(
   let html = readFileSync(page, 'utf8');
   for (const [name, next] of final) if (next !== name) html = html.split(name).join(next);
   writeFileSync(page, html);
+}
+
+/** The most a part of the shared code holds, in bytes. */
+export const SHARED_PART_BYTES = 400_000;
+
+/**
+ * Cuts __common into parts of at most `maxBytes` each, filled in order between
+ * module definitions (a module larger than that is a part of its own), and has
+ * the page load the parts in its place, in the same order. The loader only defines
+ * a module when its chunk runs, so how the definitions fall into parts changes
+ * nothing of what runs. Returns the parts' names.
+ */
+export function splitSharedChunk(dir: string, maxBytes = SHARED_PART_BYTES): string[] {
+  const folder = path.join(dir, SCRIPTS_DIR);
+  const names = readdirSync(folder).filter((name) => name.endsWith('.js'));
+  const common = names.find((name) => COMMON.test(name));
+  if (!common) return [];
+  const source = readFileSync(path.join(folder, common), 'utf8');
+  if (Buffer.byteLength(source) <= maxBytes) return [common];
+  const naming = names.filter(
+    (name) => name !== common && readFileSync(path.join(folder, name), 'utf8').includes(common),
+  );
+  if (naming.length > 0) throw new Error(`${naming.join(', ')} name the shared chunk`);
+  const page = path.join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const tag = `<script src="/${SCRIPTS_DIR}/${common}" defer></script>`;
+  if (!html.includes(tag)) throw new Error(`The page does not load ${common}`);
+
+  // A part ends before the module that would take it past the bound; what comes
+  // before a module (a licence banner) goes with it.
+  const parts: string[] = [];
+  let at = 0;
+  for (const module of modulesOf(common, source)) {
+    if (module.start > at && Buffer.byteLength(source.slice(at, module.end)) > maxBytes) {
+      parts.push(source.slice(at, module.start));
+      at = module.start;
+    }
+  }
+  parts.push(source.slice(at));
+  const partNames = parts.map((part) => `__common-${md5(part)}.js`);
+  parts.forEach((part, i) => writeFileSync(path.join(folder, partNames[i]), part));
+  rmSync(path.join(folder, common));
+  rmSync(path.join(folder, `${common}.map`), { force: true });
+  writeFileSync(
+    page,
+    html.replace(
+      tag,
+      partNames.map((name) => `<script src="/${SCRIPTS_DIR}/${name}" defer></script>`).join(''),
+    ),
+  );
+  return partNames;
 }

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import { startChunks } from '../scripts/build_web';
-import { moveLaterSharedModules, SCRIPTS_DIR } from '../scripts/later_shared';
+import { moveLaterSharedModules, SCRIPTS_DIR, splitSharedChunk } from '../scripts/later_shared';
 
 // Chunks as the bundler writes them: __d(factory, id, dependency map), the
 // factory taking (global, require, importDefault, importAll, module, exports, map).
@@ -153,5 +153,85 @@ describe('the shared code the build moves to the chunks of later screens', () =>
     expect(moveLaterSharedModules(other, ['index-aaaa.js'])).toBe(0);
     expect(readdirSync(scripts).sort()).toEqual(Object.keys(files).sort());
     rmSync(other, { recursive: true, force: true });
+  });
+});
+
+describe('the shared code the build cuts into parts', () => {
+  // A banner, then modules of 60 to 160 characters: 900 in all.
+  const sizes = [60, 160, 100, 80, 140, 120, 90, 150];
+  const shared = [
+    '/** @license a banner */',
+    ...sizes.map((size, i) => {
+      const head = `__d(function(g,r,i,a,m,e,d){e.v=${i};e.pad="`;
+      const tail = `"},${40 + i},{});`;
+      return head + 'x'.repeat(size - head.length - tail.length) + tail;
+    }),
+  ].join('\n');
+  const entry =
+    '__d(function(g,r,i,a,m,e,d){e.sum=[40,41,42,43,44,45,46,47].map(function(id){return r(id).v})},1,{});';
+  let other: string;
+  let scripts: string;
+  const setUp = (files: Record<string, string>, page: string) => {
+    other = mkdtempSync(path.join(os.tmpdir(), 'shared-parts-'));
+    scripts = path.join(other, SCRIPTS_DIR);
+    mkdirSync(scripts, { recursive: true });
+    for (const [name, code] of Object.entries(files)) writeFileSync(path.join(scripts, name), code);
+    writeFileSync(path.join(other, 'index.html'), page);
+  };
+  const tag = (name: string) => `<script src="${url(name)}" defer></script>`;
+  afterEach(() => rmSync(other, { recursive: true, force: true }));
+
+  it.each([
+    [400, 3],
+    [600, 2],
+    [1000, 1],
+  ])(
+    'under %i bytes a part, cuts it into %i between modules, all of it once and in order, in the page too',
+    (max, count) => {
+      setUp(
+        { '__common-bbbb.js': shared, 'index-aaaa.js': entry },
+        `<head></head>${tag('index-aaaa.js')}${tag('__common-bbbb.js')}<p>`,
+      );
+      const names = splitSharedChunk(other, max);
+      expect(names).toHaveLength(count);
+      const parts = names.map((name) => readFileSync(path.join(scripts, name), 'utf8'));
+      expect(parts.join('')).toBe(shared);
+      for (const [i, part] of parts.entries()) {
+        expect(Buffer.byteLength(part)).toBeLessThan(max);
+        expect(part.startsWith(i === 0 ? '/** @license' : '__d(')).toBe(true);
+        if (count > 1)
+          expect(names[i]).toBe(`__common-${createHash('md5').update(part).digest('hex')}.js`);
+      }
+      expect(readdirSync(scripts).sort()).toEqual([...names, 'index-aaaa.js'].sort());
+      expect(readFileSync(path.join(other, 'index.html'), 'utf8')).toBe(
+        `<head></head>${tag('index-aaaa.js')}${names.map(tag).join('')}<p>`,
+      );
+      // The parts run in the page's order, each on its own: every module is defined once.
+      const defined: number[] = [];
+      const factories = new Map<number, Function>();
+      const sandbox = {
+        __d: (factory: Function, id: number) => {
+          defined.push(id);
+          factories.set(id, factory);
+        },
+      };
+      for (const part of parts) runInNewContext(part, sandbox);
+      expect(defined).toEqual(sizes.map((_, i) => 40 + i));
+      const module = { exports: {} as { v?: number } };
+      factories.get(45)!(sandbox, null, null, null, module, module.exports, {});
+      expect(module.exports.v).toBe(5);
+    },
+  );
+
+  it('stops the build when a chunk or the page would lose the shared chunk it names', () => {
+    setUp(
+      { '__common-bbbb.js': shared, 'index-aaaa.js': `${entry}//${url('__common-bbbb.js')}` },
+      `${tag('index-aaaa.js')}${tag('__common-bbbb.js')}`,
+    );
+    expect(() => splitSharedChunk(other, 400)).toThrow('index-aaaa.js name the shared chunk');
+    rmSync(other, { recursive: true, force: true });
+    setUp({ '__common-bbbb.js': shared }, `<link rel="preload" href="${url('__common-bbbb.js')}">`);
+    expect(() => splitSharedChunk(other, 400)).toThrow('The page does not load __common-bbbb.js');
+    expect(readdirSync(scripts)).toEqual(['__common-bbbb.js']);
   });
 });

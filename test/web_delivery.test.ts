@@ -183,7 +183,7 @@ describe('the web build as served', () => {
 });
 
 describe('the page the build writes', () => {
-  it('fetches the shared chunk, the root and the slideshow ahead instead of running them at once', () => {
+  it('fetches the shared chunk (in its parts, in order), the root and the slideshow ahead instead of running them at once', () => {
     const scripts = path.join(dir, '_expo/static/js/web');
     writeFileSync(path.join(scripts, 'app_root-0123abcd.js'), '');
     writeFileSync(path.join(scripts, 'slideshow-4567ef.js'), '');
@@ -192,6 +192,7 @@ describe('the page the build writes', () => {
       '<html><head></head><body>' +
       '<script src="/_expo/static/js/web/__expo-metro-runtime-aa11.js" defer></script>' +
       '<script src="/_expo/static/js/web/__common-bb22.js" defer></script>' +
+      '<script src="/_expo/static/js/web/__common-bb11.js" defer></script>' +
       '<script src="/_expo/static/js/web/index-cc33.js" defer></script></body></html>';
     const page = deferSharedChunks(html, dir);
     expect([...page.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1])).toEqual([
@@ -199,7 +200,8 @@ describe('the page the build writes', () => {
       '/_expo/static/js/web/index-cc33.js',
     ]);
     expect(page).toContain(
-      '<link rel="preload" as="script" href="/_expo/static/js/web/__common-bb22.js" fetchpriority="low" data-shared-chunk>',
+      '<link rel="preload" as="script" href="/_expo/static/js/web/__common-bb22.js" fetchpriority="low" data-shared-chunk>' +
+        '<link rel="preload" as="script" href="/_expo/static/js/web/__common-bb11.js" fetchpriority="low" data-shared-chunk>',
     );
     const head = page.slice(0, page.indexOf('</head>'));
     for (const name of ['app_root-0123abcd.js', 'slideshow-4567ef.js'])

@@ -1,9 +1,10 @@
 /**
  * The web build keeps the first script small: the code that the root shares
  * with the screens loaded later is not run by the page itself. The page only
- * fetches it ahead (<link rel="preload" data-shared-chunk>); this runs it,
- * once, before the root is loaded. Without such links (the development
- * server) there is nothing to do.
+ * fetches it ahead (<link rel="preload" data-shared-chunk>, in parts); this
+ * runs the parts, once, in the page's order and each in a task of its own,
+ * before the root is loaded. Without such links (the development server)
+ * there is nothing to do.
  */
 let loaded: Promise<void> | null = null;
 
