@@ -32,6 +32,7 @@ import { appBar, BRAND, font, palette, textSize, useTextUnits } from '../theme';
 import { Config } from '../utils/config';
 import { debugLog } from '../utils/debug_log';
 import { isJsonObject } from '../utils/json';
+import { nextTask } from '../utils/next_task';
 import { TAGLINE } from '../utils/tagline';
 import { useMounted } from '../utils/use_mounted';
 import { showRefreshedDialog } from '../widgets/alert_dialog';
@@ -288,10 +289,18 @@ const HomeContent = memo(function HomeContent({ navigation }: { navigation: Navi
     return future;
   }, [mountedRef]);
 
-  // Both loads start anew every time the tab is created.
+  // Both loads start anew every time the tab is created: in a task of their own,
+  // not in the one that runs the effects of the whole first draw.
   useEffect(() => {
-    void getArtikel();
-    startArticles();
+    let cancelled = false;
+    void nextTask().then(() => {
+      if (cancelled) return;
+      void getArtikel();
+      startArticles();
+    });
+    return () => {
+      cancelled = true;
+    };
   }, [getArtikel, startArticles]);
 
   const _onRefresh = useCallback(async () => {
