@@ -3,13 +3,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { showToast, ToastHost } from '../src/widgets/toast';
 
 describe('the toast host', () => {
-  it('comes a frame after the screen it is mounted with, then shows the toasts asked of it', async () => {
+  it('draws nothing until the first toast, then shows it and every one after', async () => {
     await render(<ToastHost />);
-    // Not in the first commit: its mount would have that commit's effects run before its paint.
-    expect(screen.queryByTestId('toastAnimatedContainer')).toBeNull();
     await act(() => new Promise((done) => requestAnimationFrame(done)));
-    expect(screen.getByTestId('toastAnimatedContainer')).toBeTruthy();
+    expect(screen.queryByTestId('toastAnimatedContainer')).toBeNull();
     await act(async () => showToast('Link diperbarui', 'done'));
     expect(await screen.findByText('Link diperbarui')).toBeTruthy();
+    await act(async () => showToast('Gagal memuat', 'failure'));
+    expect(await screen.findByText('Gagal memuat')).toBeTruthy();
   });
 });

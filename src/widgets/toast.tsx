@@ -18,9 +18,21 @@ const colours: Record<ToastKind, string> = {
   failure: palette.danger,
 };
 
+interface Shown {
+  text: string;
+  kind: ToastKind;
+}
+
+const show = ({ text, kind }: Shown) =>
+  Toast.show({ type: kind, text1: text, position: 'bottom', visibilityTime: 2000 });
+
+/** While the host waits for its first toast: draws the library's toast with that one. */
+let drawToast: ((first: Shown) => void) | null = null;
+
 /** A short message at the bottom of the screen; its colour tells its kind. */
 export function showToast(text: string, kind: ToastKind): void {
-  Toast.show({ type: kind, text1: text, position: 'bottom', visibilityTime: 2000 });
+  if (drawToast) drawToast({ text, kind });
+  else show({ text, kind });
   announce(text);
 }
 
@@ -59,19 +71,27 @@ const toastConfig: ToastConfig = Object.fromEntries(
 );
 
 /**
- * Mounted once by the root, over every route, a frame after the first screen.
- * The library starts its slide as it mounts, and that first step redraws the
- * toast at once: React would then run the effects of everything committed with
- * it (the whole first screen's, its requests among them) before the browser
- * could paint that screen.
+ * Mounted once by the root, over every route. The library's toast is drawn
+ * only with the first toast asked for, not as the app starts: drawing it, with
+ * the slide the library starts as it mounts, took a task of about 20 ms under
+ * Lighthouse's trace while the first screen was coming in, for a toast that
+ * may never come.
  */
 export function ToastHost() {
-  const [shown, setShown] = useState(false);
+  const [first, setFirst] = useState<Shown | null>(null);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setShown(true));
-    return () => cancelAnimationFrame(frame);
+    drawToast = setFirst;
+    return () => {
+      drawToast = null;
+    };
   }, []);
-  return shown ? <Toast config={toastConfig} /> : null;
+  // After the library's own effects: its toast is there to be shown.
+  useEffect(() => {
+    if (!first) return;
+    drawToast = null;
+    show(first);
+  }, [first]);
+  return first ? <Toast config={toastConfig} /> : null;
 }
 
 const styles = StyleSheet.create({
