@@ -34,6 +34,12 @@ async function fillForm(page: Page, nama: string) {
 
   await page.getByText('Ambil Lokasi', { exact: true }).click();
   await expect(page.getByText('Lokasi berhasil diambil ✓')).toBeVisible();
+  // The visit's first toast: the host draws the library's toast with it, and it slides into the window.
+  await expect(
+    page
+      .getByTestId('toastAnimatedContainer')
+      .getByText('Lokasi berhasil diambil', { exact: true }),
+  ).toBeInViewport();
   await expect(page.getByText('-2.395400, 115.308800')).toBeVisible();
   await expect(page.getByLabel('Link Google Maps')).toHaveValue(
     'https://maps.google.com/?q=-2.3954,115.3088&ll=-2.3954,115.3088&z=15',
