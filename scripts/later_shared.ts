@@ -14,8 +14,9 @@
  * What stays is then cut into parts of a few hundred kilobytes, which the app
  * runs one after the other (platform/app_chunks.web.ts), each in a task of its
  * own: Chrome compiles a script as it streams in, but settles the result on
- * the main thread in one go, and for the whole shared code that one task held
- * off a tap for 20 to 40 ms on a fast desktop.
+ * the main thread in one go, and for the whole shared code that one task took
+ * 11 to 44 ms of a desktop CPU under Lighthouse's trace, which its mobile preset
+ * counts four times over.
  */
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
