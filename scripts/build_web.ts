@@ -162,7 +162,7 @@ export function deferSharedChunks(html: string, dir: string): string {
   const later = readdirSync(scripts)
     .filter((name) => name.endsWith('.js') && !ahead.includes(name) && !/^__/.test(name))
     .map((name) => `/_expo/static/js/web/${name}`)
-    .filter((src) => !named.has(src) && !shared.includes(src));
+    .filter((src) => !named.has(src));
   const template = `<template id="later-parts">${later
     .map((src) => `<link rel="prefetch" as="script" href="${src}">`)
     .join('')}</template>`;

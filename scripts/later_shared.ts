@@ -103,7 +103,17 @@ function closure(
   return seen;
 }
 
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+/** A chunk's name for the given text: the bundler's own form, name-hash.js, with the text's hash. */
+function hashedName(name: string, text: string): string {
+  const match = HASHED.exec(name);
+  return `${match ? match[1] : name.slice(0, -3)}-${createHash('md5').update(text).digest('hex')}.js`;
+}
+
+/** Takes a chunk out of the build, with its source map if it has one. */
+function removeChunk(folder: string, name: string): void {
+  rmSync(path.join(folder, name));
+  rmSync(path.join(folder, `${name}.map`), { force: true });
+}
 
 /**
  * Moves the modules of __common that no other chunk run at start needs
@@ -193,11 +203,7 @@ function renameChanged(
       const renamed = settle(other, [...trail, name]);
       if (renamed !== other) body = body.split(other).join(renamed);
     }
-    const match = HASHED.exec(name);
-    const next =
-      body === original.get(name)
-        ? name
-        : `${match ? match[1] : name.slice(0, -3)}-${md5(body)}.js`;
+    const next = body === original.get(name) ? name : hashedName(name, body);
     settled.set(name, body);
     final.set(name, next);
     return next;
@@ -206,8 +212,7 @@ function renameChanged(
   for (const name of names) {
     const next = final.get(name)!;
     if (next === name) continue;
-    rmSync(path.join(folder, name));
-    rmSync(path.join(folder, `${name}.map`), { force: true });
+    removeChunk(folder, name);
     writeFileSync(path.join(folder, next), settled.get(name)!);
   }
   const page = path.join(dir, 'index.html');
@@ -254,10 +259,9 @@ export function splitSharedChunk(dir: string, maxBytes = SHARED_PART_BYTES): str
     }
   }
   parts.push(source.slice(at));
-  const partNames = parts.map((part) => `__common-${md5(part)}.js`);
+  const partNames = parts.map((part) => hashedName(common, part));
   parts.forEach((part, i) => writeFileSync(path.join(folder, partNames[i]), part));
-  rmSync(path.join(folder, common));
-  rmSync(path.join(folder, `${common}.map`), { force: true });
+  removeChunk(folder, common);
   writeFileSync(
     page,
     html.replace(
