@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useReducer, useState } from 'react';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { PaperProvider } from 'react-native-paper';
 
 import { _firebaseMessagingBackgroundHandler } from './background_push';
@@ -58,14 +59,19 @@ export function MyApp() {
   return (
     <HoldersContext.Provider value={holders}>
       <AppSafeArea>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <StatusBar style="light" />
-          <AppNavigator splash={SplashScreen} />
-          <SnackBarHost />
-          <ToastHost />
-          <AlertDialogHost />
-          <NotificationBannerHost />
-        </PaperProvider>
+        {/* Edge to edge, the window keeps its size under the keyboard: the
+            provider follows the keyboard for the screens that keep their
+            fields above it. */}
+        <KeyboardProvider>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <StatusBar style="light" />
+            <AppNavigator splash={SplashScreen} />
+            <SnackBarHost />
+            <ToastHost />
+            <AlertDialogHost />
+            <NotificationBannerHost />
+          </PaperProvider>
+        </KeyboardProvider>
       </AppSafeArea>
     </HoldersContext.Provider>
   );

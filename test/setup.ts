@@ -29,6 +29,10 @@ jest.mock('../src/platform/clipboard', () => require('./fakes/clipboard'));
 jest.mock('../src/platform/share', () => require('./fakes/share'));
 jest.mock('../src/platform/image_picker', () => require('./fakes/image_picker'));
 jest.mock('react-native-webview', () => require('./fakes/webview'));
+// The keyboard library's own mock: its provider and views draw their children, with no keyboard up.
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
 
 beforeEach(() => {
   testSettings.reset();
