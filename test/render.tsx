@@ -12,9 +12,15 @@ import { AlertDialogHost } from '../src/widgets/alert_dialog';
 import { SnackBarHost } from '../src/widgets/snack_bar';
 import { ToastHost } from '../src/widgets/toast';
 
+/**
+ * A phone with a status bar and three-button navigation, drawn edge to edge:
+ * the app lies under both bars and keeps its controls clear of them.
+ */
+export const screenInsets = { top: 24, left: 0, right: 0, bottom: 48 };
+
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  insets: screenInsets,
 };
 
 const Stack = createNativeStackNavigator();
