@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { canLaunchUrl, fakeLauncher, launchUrl } from './fakes/launcher';
-import { compileHomeLazyParts, renderScreen } from './render';
+import { compileHomeLazyParts, renderScreen, screenInsets } from './render';
+import { MainLayout } from '../src/main_layout';
 import { DaruratPage, FIRE_BRIGADE_NUMBER } from '../src/screens/darurat_page';
 import { HomePage } from '../src/screens/home_page';
 import { Config } from '../src/utils/config';
@@ -72,6 +73,33 @@ describe('notched bar', () => {
     expect(onTap).not.toHaveBeenCalled();
     await fireEvent(screen.getByRole('tab', { name: 'Darurat' }), 'keyDown', { key: ' ' });
     expect(onTap).toHaveBeenCalledWith(1);
+  });
+});
+
+describe('the tab pages over the navigation bars', () => {
+  const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+  // The app is drawn edge to edge: the notched bar stands on the system's
+  // navigation bar, and each page's end must scroll clear of both.
+  it.each([
+    ['Home', 'home-scroll'],
+    ['Darurat', 'darurat-scroll'],
+    ['Profile', 'profile-scroll'],
+  ])('%s ends with room for the bar and the 48 dp system bar under it', async (tab, scrollId) => {
+    await renderScreen(<MainLayout />);
+    if (tab !== 'Home') await fireEvent.press(screen.getByRole('tab', { name: tab }));
+    const scroll = await screen.findByTestId(scrollId);
+
+    const holder = styleOf('notched-bar-holder');
+    expect(holder.bottom).toBeGreaterThanOrEqual(screenInsets.bottom);
+    // From the screen's bottom edge to the top of the bar's raised notch.
+    const barReach =
+      holder.bottom + styleOf('notched-bar').height - styleOf('notched-bar-notch').top;
+
+    const column = StyleSheet.flatten(scroll.props.contentContainerStyle);
+    const endPadding = column.paddingBottom ?? column.paddingVertical ?? column.padding ?? 0;
+    const spacer = StyleSheet.flatten(within(scroll).getByTestId('bar-spacer').props.style);
+    expect(spacer.height + endPadding).toBeGreaterThanOrEqual(barReach);
   });
 });
 

@@ -5,7 +5,7 @@ import { appBar, font, palette, textSize } from '../theme';
 import { LogoAppBar } from '../widgets/app_bar';
 import { Background } from '../widgets/background';
 import { Icon, type IconName } from '../widgets/icon';
-import { BAR_SPACE } from '../widgets/notched_bar';
+import { BarSpacer } from '../widgets/notched_bar';
 import { showSnackBar } from '../widgets/snack_bar';
 
 /** The city fire brigade's landline: area code and subscriber number. */
@@ -106,7 +106,7 @@ export function DaruratPage() {
           {cards.map((card) => (
             <EmergencyCard key={card.title} {...card} />
           ))}
-          <View style={{ height: BAR_SPACE }} />
+          <BarSpacer />
         </ScrollView>
       </Background>
     </View>

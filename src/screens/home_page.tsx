@@ -40,7 +40,7 @@ import { LogoAppBar } from '../widgets/app_bar';
 import { ArticleRow } from '../widgets/article_row';
 import { Background } from '../widgets/background';
 import { Icon } from '../widgets/icon';
-import { BAR_SPACE } from '../widgets/notched_bar';
+import { BarSpacer } from '../widgets/notched_bar';
 import { ProgressRing } from '../widgets/progress_ring';
 import type { SlideshowProps } from '../widgets/slideshow_common';
 
@@ -357,7 +357,7 @@ const HomeContent = memo(function HomeContent({ navigation }: { navigation: Navi
               </Pressable>
             </View>
             <NewsList articles={articles} navigation={navigation} />
-            <View style={{ height: BAR_SPACE }} />
+            <BarSpacer />
           </ScrollView>
         </SafeAreaView>
       </Background>

@@ -6,7 +6,7 @@ import { TAGLINE_WORDS } from '../utils/tagline';
 import { LogoAppBar } from '../widgets/app_bar';
 import { Background } from '../widgets/background';
 import { keyboardScrollable } from '../widgets/focus';
-import { BAR_SPACE } from '../widgets/notched_bar';
+import { BarSpacer } from '../widgets/notched_bar';
 
 export const ABOUT_PARAGRAPHS = [
   'JELARA EXPLORER adalah platform eksplorasi digital resmi Kota Paranggi yang menghimpun ' +
@@ -58,7 +58,7 @@ export function ProfilePage() {
             <Text style={styles.footerText}>© Pemerintah Kota Paranggi</Text>
           </View>
           <View style={{ height: Config.spaceBig }} testID="space-big" />
-          <View style={{ height: BAR_SPACE }} />
+          <BarSpacer />
         </ScrollView>
       </Background>
     </View>

@@ -25,8 +25,18 @@ const BAR_MARGIN = 8;
 const NOTCH = 54;
 const RAISE = 20;
 
-/** Room a page leaves at its end so that its last content can scroll clear of the bar. */
+/** How far the bar, with its raised notch, reaches up from the system's bottom bar. */
 export const BAR_SPACE = BAR_HEIGHT + BAR_MARGIN + RAISE;
+
+/**
+ * The blank a tab page ends with, so that its last content can scroll clear
+ * of the bar: the bar sits on the system's navigation bar (the app is drawn
+ * edge to edge), so the room is the bar's own reach plus that inset.
+ */
+export function BarSpacer() {
+  const insets = useSafeAreaInsets();
+  return <View style={{ height: BAR_SPACE + insets.bottom }} testID="bar-spacer" />;
+}
 
 /**
  * Bottom navigation bar whose selected item sits raised in a white notch; the
