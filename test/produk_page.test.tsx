@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useKeyboardState } from 'react-native-keyboard-controller';
 
-import { renderRoutes } from './render';
+import { renderRoutes, screenInsets } from './render';
 import { ProdukException, ProdukProvider } from '../src/providers/produk_provider';
 import type { ScreenProps } from '../src/routes';
 import { ProdukDetailPage } from '../src/screens/produk_detail_page';
@@ -178,5 +179,36 @@ describe('ProdukPage', () => {
       params: { produkId: 3, produkNama: 'Detail Produk' },
     });
     expect(navigation.getCurrentOptions()).toMatchObject({ title: 'Detail Produk' });
+  });
+});
+
+describe('the bottom of the screen', () => {
+  // The library's mock answers with the keyboard down; on Android, drawn edge
+  // to edge, an open keyboard's height counts from the screen's bottom edge,
+  // the 48 dp navigation bar under it included.
+  const keyboardState = jest.mocked(useKeyboardState);
+  const keyboardDown = keyboardState.getMockImplementation();
+  afterEach(() => keyboardState.mockImplementation(keyboardDown));
+
+  const keyboard = (isVisible: boolean, height: number) =>
+    keyboardState.mockImplementation((selector?: (state: object) => unknown) => {
+      const state = { height, isVisible, duration: 250, timestamp: 0, target: 1 };
+      return selector ? selector(state) : state;
+    });
+
+  it.each([
+    { name: 'the navigation bar', isVisible: false, height: 0, covered: screenInsets.bottom },
+    { name: 'an open keyboard', isVisible: true, height: 336, covered: 336 },
+  ])('keeps "Cari" and the list above $name', async ({ isVisible, height, covered }) => {
+    keyboard(isVisible, height);
+    await open();
+    await typeSearch('kopi');
+    const fab = StyleSheet.flatten(screen.getByTestId('fab-container').props.style);
+    expect(fab.position).toBe('absolute');
+    expect(fab.bottom).toBeGreaterThanOrEqual(covered + 8);
+    expect(fab.right).toBeGreaterThanOrEqual(8);
+    // The white panel runs to the screen's edge; its cards, or its message, stop above what covers it.
+    const panel = StyleSheet.flatten(screen.getByTestId('produk-panel').props.style);
+    expect(panel.paddingBottom).toBeGreaterThanOrEqual(covered);
   });
 });

@@ -8,7 +8,9 @@ import {
   TextInput,
   View,
 } from 'react-native';
+import { useKeyboardState } from 'react-native-keyboard-controller';
 import { FAB } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenHolder } from '../holders';
 import { photoAddress, ProdukProvider } from '../providers/produk_provider';
@@ -25,6 +27,21 @@ import { ProgressRing } from '../widgets/progress_ring';
 import { showSnackBar } from '../widgets/snack_bar';
 
 const PHOTO_SIZE = 80;
+/** The gap under the floating "Cari" button, and the room the list leaves for it. */
+const FAB_MARGIN = 16;
+const FAB_ROOM = 96;
+
+/**
+ * How much of the screen's bottom is covered: by the keyboard while it is up,
+ * else by the system's navigation bar (and how much of its right, where a
+ * phone turned on its side has that bar). The app is drawn edge to edge, so
+ * the keyboard's height counts from the screen's bottom edge and covers the bar.
+ */
+function useBottomCover(): { bottom: number; right: number } {
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardState((state) => (state.isVisible ? state.height : 0));
+  return { bottom: Math.max(keyboard, insets.bottom), right: insets.right };
+}
 
 const entriesOf = (answer: JsonObject): JsonObject[] => {
   const data = answer.data;
@@ -42,6 +59,7 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
   const [_searchQuery, setSearchQuery] = useState('');
   const mountedRef = useMounted();
   const units = useTextUnits();
+  const cover = useBottomCover();
 
   /** The category's first page, applied when it arrives. */
   const _fetchProduk = useCallback(
@@ -262,10 +280,17 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
           <Text style={styles.proposeText}>Ajukan UMKM Anda</Text>
         </Pressable>
       )}
-      <View style={styles.panel}>{content()}</View>
+      {/* The white panel runs to the screen's edge; what it shows stays above
+          the keyboard and the system's bar. */}
+      <View style={[styles.panel, { paddingBottom: cover.bottom }]} testID="produk-panel">
+        {content()}
+      </View>
       {_searchQuery !== '' && (
         <FAB
-          style={styles.fab}
+          style={[
+            styles.fab,
+            { bottom: FAB_MARGIN + cover.bottom, right: FAB_MARGIN + cover.right },
+          ]}
           color={palette.white}
           icon={({ size, color }) => <Icon name="search" size={size} color={color} />}
           accessibilityLabel="Cari"
@@ -321,7 +346,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
     color: palette.textDim,
   },
-  list: { padding: 16, gap: 12, paddingBottom: 96 },
+  list: { padding: 16, gap: 12, paddingBottom: FAB_ROOM },
   card: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -356,5 +381,5 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   tagText: { ...font('700'), fontSize: textSize(10), color: palette.navy },
-  fab: { position: 'absolute', right: 16, bottom: 24, backgroundColor: BRAND },
+  fab: { position: 'absolute', backgroundColor: BRAND },
 });
