@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { testSettings } from './fakes/settings';
 import { startLocalServer, type LocalServer, type Reply } from './helpers/local_server';
@@ -11,6 +11,8 @@ import {
   renderAppAt,
   stack,
 } from './helpers/queue_app';
+import { renderRoutes, screenInsets } from './render';
+import { LayananSheet } from '../src/screens/home_page_capil';
 
 // The main layout has its own tests; here it only has to be recognisable.
 jest.mock('../src/main_layout', () => ({
@@ -128,6 +130,21 @@ describe('the offices', () => {
       false,
     );
     await answerDialog('OK');
+  });
+});
+
+describe('the services sheet over the navigation bar', () => {
+  // The sheet rises from the screen's edge, which the 48 dp bar of three-button
+  // navigation covers on a phone drawn edge to edge.
+  it('keeps its 450 units and its last row above the bar', async () => {
+    const services = [1, 2, 3].map((n) => ({ id: String(n), nama_layanan: `Layanan ${n}` }));
+    await renderRoutes({ layanan: LayananSheet }, 'layanan', { layanan: services });
+    const sheet = StyleSheet.flatten(screen.getByTestId('layanan-sheet').props.style);
+    // The rows lie inside the sheet's padding: the last one ends that far above the edge.
+    const endPadding = sheet.paddingBottom ?? sheet.paddingVertical ?? sheet.padding;
+    expect(endPadding).toBeGreaterThanOrEqual(screenInsets.bottom + 8);
+    expect(sheet.minHeight - screenInsets.bottom).toBeGreaterThanOrEqual(450);
+    expect(within(screen.getByTestId('layanan-sheet')).getByText('Layanan 3')).toBeOnTheScreen();
   });
 });
 

@@ -21,7 +21,7 @@ import {
 } from 'react-native';
 import { Avatar, Button, Card, List } from 'react-native-paper';
 import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenHolder } from '../holders';
 import { ApiProvider, type AntrianActionResult } from '../providers/api_provider';
@@ -49,6 +49,8 @@ const _menuItems: MenuItem[] = [{ id: '2', icon: 'queue', category: 'Antrian' }]
 /** The menu's only entry that opens something: the tickets screen. */
 const TICKETS_MENU_ID = '2';
 const OFFICE_PICTURE_SIZE = 60;
+const SHEET_HEIGHT = 450;
+const SHEET_PADDING = 16;
 
 /** Queue dates as the back end takes them. */
 export const QUEUE_DATE_FORMAT = 'dd-MM-yyyy';
@@ -236,6 +238,10 @@ export function LayananSheet({ navigation, route }: ScreenProps<'layanan'>) {
   const mountedRef = useMounted();
   const sheet = useRef<View>(null);
   useSheetFocus(sheet, () => navigation.goBack());
+  // The sheet rises from the screen's edge, under the system's navigation bar:
+  // its 450 units and its last row lie above that bar (and clear of it at the
+  // side, on a phone turned over).
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     // Reached without its office (an address typed on the web): start from the office list.
@@ -295,7 +301,15 @@ export function LayananSheet({ navigation, route }: ScreenProps<'layanan'>) {
       />
       <View
         ref={sheet}
-        style={styles.sheet}
+        style={[
+          styles.sheet,
+          {
+            minHeight: SHEET_HEIGHT + insets.bottom,
+            paddingBottom: SHEET_PADDING + insets.bottom,
+            paddingLeft: SHEET_PADDING + insets.left,
+            paddingRight: SHEET_PADDING + insets.right,
+          },
+        ]}
         {...sheetProps}
         aria-label="Layanan"
         testID="layanan-sheet"
@@ -420,12 +434,11 @@ const styles = StyleSheet.create({
   sheetRoot: { flex: 1, justifyContent: 'flex-end' },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: palette.scrim },
   sheet: {
-    minHeight: 450,
     maxHeight: '90%',
     backgroundColor: palette.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    padding: 16,
+    padding: SHEET_PADDING,
     gap: 8,
   },
 });
