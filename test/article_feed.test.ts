@@ -6,6 +6,7 @@ import {
   startLocalServer,
   type LocalServer,
   type Reply,
+  type SeenRequest,
 } from './helpers/local_server';
 import { Article, ArticleFormatError, articleDateText, coverAddress } from '../src/models/article';
 import {
@@ -140,6 +141,84 @@ describe('fetchArticles', () => {
       ),
       { numRuns: 40 },
     );
+  });
+});
+
+describe('charsets on the phone, whose TextDecoder reads UTF-8 alone', () => {
+  // Expo's own decoder, the one a phone build installs over the engine's.
+  const PhoneDecoder = jest.requireActual('expo/src/winter/TextDecoder').TextDecoder;
+  const globalDecoder = globalThis.TextDecoder;
+  beforeEach(() => {
+    globalThis.TextDecoder = PhoneDecoder;
+  });
+  afterEach(() => {
+    globalThis.TextDecoder = globalDecoder;
+  });
+
+  /** Replies whose title is the given bytes, the rest ASCII: the list, or one article's detail. */
+  const titled =
+    (bytes: number[], contentType: string) =>
+    ({ url }: SeenRequest): Reply => {
+      const one = article({ judul_artikel: '#' });
+      const text = JSON.stringify({ status: true, data: url.includes('/detail/') ? one : [one] });
+      const [before, after] = text.split('#');
+      return {
+        body: Buffer.concat([Buffer.from(before), Buffer.from(bytes), Buffer.from(after)]),
+        contentType,
+      };
+    };
+  // “Kain” € Café, in windows-1252.
+  const cp1252 = [0x93, 0x4b, 0x61, 0x69, 0x6e, 0x94, 0x20, 0x80, 0x20, 0x43, 0x61, 0x66, 0xe9];
+
+  it('refuses any charset but UTF-8 itself', () => {
+    expect(() => new TextDecoder('windows-1252')).toThrow(RangeError);
+    expect(new TextDecoder('utf8').encoding).toBe('utf-8');
+  });
+
+  it.each([
+    ['windows-1252', 'application/json; charset=windows-1252', cp1252, '“Kain” € Café'],
+    [
+      'iso-8859-1, read as browsers read it',
+      'application/json; charset=iso-8859-1',
+      cp1252,
+      '“Kain” € Café',
+    ],
+    [
+      'a quoted upper-case label',
+      'application/json; charset="ISO-8859-1"',
+      [0x43, 0x61, 0x66, 0xe9],
+      'Café',
+    ],
+    ['latin1', 'text/json;charset=latin1', [0xe9, 0xe0], 'éà'],
+    ['us-ascii', 'application/json; charset=us-ascii', [0x41, 0x42], 'AB'],
+    [
+      'utf-8',
+      'application/json; charset=utf-8',
+      [...Buffer.from('“Kain” € Café')],
+      '“Kain” € Café',
+    ],
+    ['no charset (UTF-8)', 'application/json', [...Buffer.from('Café')], 'Café'],
+  ])('a title sent as %s', async (_, contentType, bytes, title) => {
+    server.reply = titled(bytes, contentType);
+    const [first] = await fetchArticles(HOME_FEED);
+    expect(first?.judulArtikel).toBe(title);
+    expect(debugLines()).toEqual([]);
+    await expect(fetchDetailArtikel(7)).resolves.toMatchObject({ judul_artikel: title });
+  });
+
+  it('reads windows-1252 where there is no TextDecoder at all', async () => {
+    // @ts-expect-error: an engine without the Encoding API
+    delete globalThis.TextDecoder;
+    server.reply = titled(cp1252, 'application/json; charset=windows-1252');
+    const [first] = await fetchArticles(LIST_FEED);
+    expect(first?.judulArtikel).toBe('“Kain” € Café');
+  });
+
+  it('a charset the phone cannot read empties the list with one debug line', async () => {
+    server.reply = titled([0xe8], 'application/json; charset=iso-8859-2');
+    expect(await fetchArticles(LIST_FEED)).toEqual([]);
+    expect(debugLines()).toEqual([expect.stringMatching(/^Error fetchArticles: .*iso-8859-2/)]);
+    await expect(fetchDetailArtikel(7)).rejects.toThrow(RangeError);
   });
 });
 

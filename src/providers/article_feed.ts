@@ -5,6 +5,7 @@ import { NEWS_PATH } from '../origins';
 import type { JsonObject } from '../routes';
 import { CONTENT_ORIGIN } from '../settings';
 import { createClient, describeError } from './http_client';
+import { decodeWindows1252, isWindows1252 } from '../utils/charset';
 import { debugLog } from '../utils/debug_log';
 import { isJsonObject } from '../utils/json';
 
@@ -36,24 +37,17 @@ function charsetOf(contentType: unknown): string | null {
   return match ? match[1] : null;
 }
 
-const latin1Labels = new Set(['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
-
 /**
  * The body as text by the charset its Content-Type names; UTF-8, JSON's own
- * encoding, when it names none. Fails on a charset the platform cannot read.
+ * encoding, when it names none. The single-byte Western charsets are read here
+ * on every platform alike, since the phone's TextDecoder knows only UTF-8; any
+ * other charset fails where the platform cannot read it.
  */
 export function decodeBody(data: ArrayBuffer | Uint8Array, contentType: unknown): string {
   const bytes = data instanceof Uint8Array ? data : new Uint8Array(data);
   const charset = charsetOf(contentType) ?? 'utf-8';
-  try {
-    return new TextDecoder(charset).decode(bytes);
-  } catch (error) {
-    // Some runtimes only decode UTF-8; Latin-1 is one code point per byte.
-    if (!latin1Labels.has(charset.toLowerCase())) throw error;
-    let out = '';
-    for (const byte of bytes) out += String.fromCharCode(byte);
-    return out;
-  }
+  if (isWindows1252(charset)) return decodeWindows1252(bytes);
+  return new TextDecoder(charset).decode(bytes);
 }
 
 function bodyText(response: AxiosResponse): string {
