@@ -1,4 +1,4 @@
-import { getApps } from '@react-native-firebase/app';
+import { getApps, getUtils } from '@react-native-firebase/app';
 import {
   AuthorizationStatus,
   getInitialNotification,
@@ -15,6 +15,7 @@ import {
   type MessagingService,
   type PermissionRequest,
   type PermissionStatus,
+  type PlayServicesState,
 } from './messaging_types';
 import { debugLog } from '../utils/debug_log';
 
@@ -56,15 +57,81 @@ async function askForNotifications(
   return statusOf(await ask(request));
 }
 
+const hasDefaultApp = () => getApps().some((app) => app.name === DEFAULT_APP);
+
+/**
+ * Asks the phone whether Google Play services are there and usable, as they
+ * are at this moment; null when it cannot be told (a build without the default
+ * Firebase app, whose check needs one, or a check that failed).
+ */
+export async function playServicesAvailability(): Promise<PlayServicesState | null> {
+  try {
+    if (!hasDefaultApp()) return null;
+    const found = await getUtils().getPlayServicesStatus();
+    return {
+      isAvailable: found.isAvailable,
+      status: found.status,
+      ...(found.error ? { error: found.error } : {}),
+    };
+  } catch (error) {
+    debugLog('Google Play services check failed:', error);
+    return null;
+  }
+}
+
+/**
+ * Whether push can work on this phone: Firebase Cloud Messaging needs Google
+ * Play services. When the check cannot tell, push goes ahead and its own calls
+ * report what fails.
+ */
+async function pushCanStart(): Promise<boolean> {
+  const found = await playServicesAvailability();
+  if (found === null || found.isAvailable) return true;
+  debugLog(
+    'Push messaging off: Google Play services are not available on this phone (status ' +
+      found.status +
+      (found.error ? ', ' + found.error : '') +
+      ')',
+  );
+  return false;
+}
+
+/** Subscribes once push can start; the returned function takes the subscription back, even before then. */
+function subscribeWhen(canStart: Promise<boolean>, subscribe: () => () => void): () => void {
+  let unsubscribe: (() => void) | null = null;
+  let cancelled = false;
+  canStart
+    .then((yes) => {
+      if (yes && !cancelled) unsubscribe = subscribe();
+    })
+    .catch((error: unknown) => debugLog('Push messaging:', error));
+  return () => {
+    cancelled = true;
+    unsubscribe?.();
+  };
+}
+
+/**
+ * Firebase's messaging behind the Play services check: until it answers nothing
+ * reaches Firebase, and without Play services nothing ever does. A phone without
+ * them asks nobody for permission and has no initial message. Only the background
+ * handler goes to Firebase at once: the entry point hands it in as the module
+ * loads, and it is a plain function kept on the JavaScript side.
+ */
 function firebaseMessaging(): MessagingService {
   const messaging = getMessaging();
+  const canStart = pushCanStart();
   return {
     setBackgroundMessageHandler: (handler) => setBackgroundMessageHandler(messaging, handler),
-    requestPermission: (request) =>
-      askForNotifications(request, (asked) => requestPermission(messaging, asked)),
-    onMessage: (listener) => onMessage(messaging, listener),
-    onNotificationOpenedApp: (listener) => onNotificationOpenedApp(messaging, listener),
-    getInitialNotification: () => getInitialNotification(messaging),
+    requestPermission: async (request) =>
+      (await canStart)
+        ? askForNotifications(request, (asked) => requestPermission(messaging, asked))
+        : 'not_determined',
+    onMessage: (listener) => subscribeWhen(canStart, () => onMessage(messaging, listener)),
+    onNotificationOpenedApp: (listener) =>
+      subscribeWhen(canStart, () => onNotificationOpenedApp(messaging, listener)),
+    getInitialNotification: async () =>
+      (await canStart) ? getInitialNotification(messaging) : null,
   };
 }
 
@@ -76,7 +143,7 @@ function firebaseMessaging(): MessagingService {
  */
 function chooseMessaging(): MessagingService {
   try {
-    if (getApps().some((app) => app.name === DEFAULT_APP)) return firebaseMessaging();
+    if (hasDefaultApp()) return firebaseMessaging();
     debugLog('Push messaging off: this build has no default Firebase app');
   } catch (error) {
     debugLog('Push messaging off:', error);
@@ -92,7 +159,10 @@ export function defaultMessaging(): MessagingService {
   return chosen;
 }
 
-/** Brings up push messaging, or settles on none; it never fails start-up. */
+/**
+ * Brings up push messaging, or settles on none; it never fails start-up, and it
+ * does not wait for the Play services check, which push waits for on its own.
+ */
 export async function initializeMessagingPlatform(): Promise<void> {
   defaultMessaging();
 }

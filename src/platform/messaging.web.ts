@@ -1,4 +1,4 @@
-import { silentMessaging, type MessagingService } from './messaging_types';
+import { silentMessaging, type MessagingService, type PlayServicesState } from './messaging_types';
 
 export type * from './messaging_types';
 
@@ -10,4 +10,9 @@ export async function initializeMessagingPlatform(): Promise<void> {}
 
 export function defaultMessaging(): MessagingService {
   return silentMessaging;
+}
+
+/** A browser has no Google Play services to ask about. */
+export async function playServicesAvailability(): Promise<PlayServicesState | null> {
+  return null;
 }

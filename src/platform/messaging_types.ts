@@ -18,6 +18,18 @@ export interface PermissionRequest {
   provisional: boolean;
 }
 
+/**
+ * What the phone says of Google Play services, which push messaging (and, on
+ * Android, the fused location provider) needs.
+ */
+export interface PlayServicesState {
+  isAvailable: boolean;
+  /** Play services' connection result: 0 when available, 1 missing, 2 too old, 3 disabled, 9 invalid. */
+  status: number;
+  /** Play services' name for the status when they are not available, e.g. "SERVICE_MISSING". */
+  error?: string;
+}
+
 export type MessageListener = (message: PushMessage) => void;
 
 export interface MessagingService {

@@ -3,6 +3,7 @@ import type {
   MessagingService,
   PermissionRequest,
   PermissionStatus,
+  PlayServicesState,
   PushMessage,
 } from '../../src/platform/messaging_types';
 
@@ -11,6 +12,8 @@ class FakeMessaging implements MessagingService {
   permission: PermissionStatus = 'authorized';
   initialMessage: PushMessage | null = null;
   permissionRequests: PermissionRequest[] = [];
+  /** What the Play services check answers; null: it cannot tell. */
+  playServices: PlayServicesState | null = null;
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
   private foreground = new Set<MessageListener>();
   private opened = new Set<MessageListener>();
@@ -47,6 +50,7 @@ class FakeMessaging implements MessagingService {
     this.permission = 'authorized';
     this.initialMessage = null;
     this.permissionRequests = [];
+    this.playServices = null;
     this.backgroundHandler = null;
     this.foreground.clear();
     this.opened.clear();
@@ -57,3 +61,4 @@ export const fakeMessaging = new FakeMessaging();
 
 export const initializeMessagingPlatform = jest.fn(async () => {});
 export const defaultMessaging = () => fakeMessaging;
+export const playServicesAvailability = jest.fn(async () => fakeMessaging.playServices);
