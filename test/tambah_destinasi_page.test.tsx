@@ -1,7 +1,7 @@
 import path from 'node:path';
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 
 import { createHolders } from '../src/holders';
 import { fakeClipboard } from './fakes/clipboard';
@@ -9,7 +9,7 @@ import { fakeImagePicker } from './fakes/image_picker';
 import { fakeLocation, openAppSettings } from './fakes/location';
 import { fakeShare } from './fakes/share';
 import { multipartEntries, reply, startServer, type Responder } from './helpers/http_server';
-import { renderRoutes } from './render';
+import { renderRoutes, screenInsets } from './render';
 import { ProdukProvider } from '../src/providers/produk_provider';
 import { WilayahProvider } from '../src/providers/wilayah_provider';
 import { ProdukPage } from '../src/screens/produk_page';
@@ -384,6 +384,50 @@ describe('location, link, share and photo', () => {
     await pickPhoto();
     await fireEvent.press(screen.getByLabelText('Hapus foto'));
     expect(screen.queryByTestId('photo-preview')).toBeNull();
+  });
+});
+
+describe('over the keyboard and the navigation bar', () => {
+  const initialWindow = Dimensions.get('window');
+  afterEach(async () => {
+    await act(async () => Dimensions.set({ window: initialWindow, screen: initialWindow }));
+  });
+
+  // The keyboard-aware scroll keeps the focused field's bottom this far above
+  // the keyboard: the error text under it must fit there.
+  it.each([1, 1.3, 2])(
+    'at font scale %p leaves room above the keyboard for a field and two lines of its error',
+    async (fontScale) => {
+      const size = { width: 400, height: 800, scale: 2, fontScale };
+      await act(async () => Dimensions.set({ window: size, screen: size }));
+      await openForm();
+      await save();
+      const error = screen.getByText('Nama Pemilik / Penanggung Jawab harus diisi');
+      const text = StyleSheet.flatten(error.props.style);
+      const scale = Math.min(fontScale, error.props.maxFontSizeMultiplier ?? Infinity);
+      let block = error.parent;
+      while (block && StyleSheet.flatten(block.props.style)?.gap === undefined)
+        block = block.parent;
+      const gap = StyleSheet.flatten(block!.props.style).gap as number;
+      const errorHeight = 2 * text.lineHeight * scale + 2 * text.paddingVertical;
+      expect(text.lineHeight).toBeGreaterThanOrEqual(text.fontSize);
+      expect(screen.getByTestId('form-scroll').props.bottomOffset).toBeGreaterThanOrEqual(
+        gap + errorHeight,
+      );
+    },
+  );
+
+  it('ends with its buttons above the 48 dp system bar', async () => {
+    await openForm();
+    const form = screen.getByTestId('form-scroll');
+    const content = StyleSheet.flatten(form.props.contentContainerStyle);
+    expect(content.paddingBottom).toBeGreaterThanOrEqual(screenInsets.bottom + 16);
+    // The save and cancel buttons are the form's last row.
+    const buttons = within(form).getAllByRole('button');
+    expect(buttons.slice(-2)).toEqual([
+      screen.getByRole('button', { name: /Batal/ }),
+      screen.getByRole('button', { name: /Simpan Destinasi/ }),
+    ]);
   });
 });
 

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { Divider } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHolders } from '../holders';
 import type { ScreenProps } from '../routes';
@@ -29,6 +31,7 @@ import {
   FormTextField,
   formStyles,
   MessageBox,
+  useErrorLineRoom,
 } from '../widgets/form_fields';
 import { landmark } from '../widgets/landmark';
 import { LocationCard, LocationPermissionDialog } from '../widgets/location_card';
@@ -38,6 +41,10 @@ import { useLocationTools } from '../widgets/use_location_tools';
 import { firstMissingLevel, WilayahChooser, WilayahSummary } from '../widgets/wilayah_chooser';
 
 const emptyPhotos = () => ['', '', ''];
+
+const FORM_PADDING = 16;
+/** The blank under the form's buttons, above the system's navigation bar. */
+const FORM_END = 32;
 
 const showError = (text: string, durationMs = 4000) =>
   showSnackBar(text, { durationMs, backgroundColor: palette.danger });
@@ -56,6 +63,8 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
   const photoButton = useRef<View | null>(null);
   const mountedRef = useMounted();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const insets = useSafeAreaInsets();
+  const errorLineRoom = useErrorLineRoom();
 
   const setText = (name: FieldName, value: string) =>
     setTexts((current) => ({ ...current, [name]: value }));
@@ -221,9 +230,22 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
 
   return (
     <View style={styles.fill}>
-      <ScrollView
-        contentContainerStyle={styles.form}
+      {/* The window keeps its size under the keyboard (the app is drawn edge to
+          edge): the form scrolls the focused field, with room for its error
+          text, above it, and can scroll its end above it too. Its end clears
+          the system's navigation bar. */}
+      <KeyboardAwareScrollView
+        bottomOffset={errorLineRoom}
+        contentContainerStyle={[
+          styles.form,
+          {
+            paddingBottom: FORM_END + insets.bottom,
+            paddingLeft: FORM_PADDING + insets.left,
+            paddingRight: FORM_PADDING + insets.right,
+          },
+        ]}
         keyboardShouldPersistTaps="handled"
+        testID="form-scroll"
         {...landmark('Ajukan Destinasi UMKM')}
       >
         {lineField('nama')}
@@ -327,7 +349,7 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
           onCancel={_handleBack}
           onSave={() => void _handleSave()}
         />
-      </ScrollView>
+      </KeyboardAwareScrollView>
 
       {leaveDialog}
       <LocationPermissionDialog tools={location} />
@@ -337,5 +359,5 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: palette.white },
-  form: { padding: 16, gap: 12, paddingBottom: 48 },
+  form: { padding: FORM_PADDING, gap: 12 },
 });

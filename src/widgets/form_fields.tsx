@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import {
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type KeyboardTypeOptions,
   type TextInput as NativeTextInput,
@@ -36,14 +37,40 @@ export function fieldStates(id: string, isRequired: boolean, error: string | und
   };
 }
 
+/** The error text under a field: its line height, and how far it follows the user's text size. */
+const ERROR_LINE_HEIGHT = 18;
+const ERROR_MAX_SCALE = 1.5;
+/** The error texts of a full-width field take at most two lines on a phone. */
+const ERROR_LINES = 2;
+/** The helper's own padding above and below its text (Paper's). */
+const ERROR_PADDING = 8;
+const FIELD_GAP = 6;
+
 /** The error text under a field, named so that the field can point at it. */
 export function FieldError({ id, error }: { id: string; error: string | undefined }) {
   if (error === undefined) return null;
   return (
-    <HelperText type="error" visible nativeID={`${id}-error`}>
+    <HelperText
+      type="error"
+      visible
+      nativeID={`${id}-error`}
+      style={formStyles.error}
+      maxFontSizeMultiplier={ERROR_MAX_SCALE}
+    >
       {error}
     </HelperText>
   );
+}
+
+/**
+ * The room a focused field needs below it, above the keyboard, for its error
+ * text to show too: the gap, two lines at the user's text size and the
+ * helper's padding, and a little air.
+ */
+export function useErrorLineRoom(): number {
+  const { fontScale } = useWindowDimensions();
+  const lines = ERROR_LINES * ERROR_LINE_HEIGHT * Math.min(fontScale, ERROR_MAX_SCALE);
+  return Math.ceil(FIELD_GAP + ERROR_PADDING + lines + 8);
 }
 
 export function FieldLabel({ label, isRequired }: { label: string; isRequired?: boolean }) {
@@ -201,7 +228,7 @@ export function FormButtons(props: { saving: boolean; onCancel: () => void; onSa
 }
 
 export const formStyles = StyleSheet.create({
-  block: { gap: 6 },
+  block: { gap: FIELD_GAP },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   wrap: { flexWrap: 'wrap' },
@@ -212,6 +239,7 @@ export const formStyles = StyleSheet.create({
   divider: { marginVertical: 8 },
   box: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 8, padding: 12 },
   boxText: { ...font('400'), fontSize: textSize(13), flex: 1 },
+  error: { lineHeight: textSize(ERROR_LINE_HEIGHT) },
   note: { ...font('400'), fontSize: textSize(12), color: palette.muted, fontStyle: 'italic' },
   dialogText: { ...font('400'), fontSize: textSize(14) },
 });
