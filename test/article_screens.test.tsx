@@ -5,7 +5,7 @@ import type { JsonObject, ScreenProps } from '../src/routes';
 import { fakeLauncher, launchUrl } from './fakes/launcher';
 import { testSettings } from './fakes/settings';
 import { startLocalServer, type LocalServer, type Reply } from './helpers/local_server';
-import { renderScreen } from './render';
+import { renderScreen, screenInsets } from './render';
 import { DetailArtikelPage } from '../src/screens/artikel_details';
 import { ArticlePage } from '../src/screens/artikel_page';
 import { DetailDestinasi } from '../src/screens/detail_destinasi';
@@ -66,6 +66,14 @@ describe('ArticlePage', () => {
     await renderScreen(<ArticlePage />);
     expect(await screen.findByText('Tidak ada artikel')).toBeTruthy();
     expect(debugLines()).toEqual(['Error fetchArticles: Status 500']);
+  });
+
+  it('ends its list above the 48 dp navigation bar it runs under', async () => {
+    server.reply = { body: { status: true, data: articles(2) } };
+    await renderScreen(<ArticlePage />);
+    await screen.findByText('Berita 2');
+    const list = StyleSheet.flatten(screen.getByTestId('article-list').props.contentContainerStyle);
+    expect(list.paddingBottom).toBeGreaterThanOrEqual(screenInsets.bottom + 8);
   });
 });
 

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Article } from '../models/article';
 import { fetchArticles, LIST_FEED } from '../providers/article_feed';
@@ -16,6 +17,8 @@ export function ArticlePage() {
   const [articles, setArticles] = useState<Article[] | null>(null);
 
   const mountedRef = useMounted();
+  // The list runs under the system's navigation bar; its last row ends above it.
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     void fetchArticles(LIST_FEED).then((list) => mountedRef.current && setArticles(list));
@@ -35,7 +38,14 @@ export function ArticlePage() {
         <FlatList
           data={articles}
           keyExtractor={(article, index) => `${article.idArtikel}-${index}`}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[
+            styles.list,
+            {
+              paddingBottom: LIST_PADDING + insets.bottom,
+              paddingLeft: LIST_PADDING + insets.left,
+              paddingRight: LIST_PADDING + insets.right,
+            },
+          ]}
           renderItem={({ item }) => (
             <ArticleRow
               article={item}
@@ -49,8 +59,10 @@ export function ArticlePage() {
   );
 }
 
+const LIST_PADDING = 16;
+
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { ...font('400'), fontSize: textSize(14), color: palette.black },
-  list: { padding: 16, gap: 10 },
+  list: { padding: LIST_PADDING, gap: 10 },
 });
