@@ -363,7 +363,8 @@ describe('web views', () => {
   ).default;
   const navigation = [
     ['https://www.youtube.com/embed/abc', true],
-    ['http://peta.example/embed', true],
+    // A plain http page is refused (only the development back end's own origin loads).
+    ['http://peta.example/embed', false],
     ['about:blank', true],
     ['intent://maps#Intent;scheme=geo;end', false],
     ['market://details?id=com.google.android.youtube', false],

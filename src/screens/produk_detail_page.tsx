@@ -1,14 +1,18 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenHolder } from '../holders';
 import { canLaunchUrl, launchUrl } from '../platform/launcher';
 import { photoAddress, ProdukProvider } from '../providers/produk_provider';
 import type { JsonObject, ScreenProps } from '../routes';
+import { CONTENT_ORIGIN } from '../settings';
 import { BRAND, font, palette, textSize } from '../theme';
 import { isJsonObject, jsonText } from '../utils/json';
 import {
+  isEntryAddress,
   mapsNavigationTarget,
+  mayHandOver,
   socialAddresses,
   telephoneAddress,
   websiteAddress,
@@ -19,6 +23,7 @@ import { mapsFallbackAddress } from '../utils/maps_fallback';
 import { useMounted } from '../utils/use_mounted';
 import { Background } from '../widgets/background';
 import { ActionButton, buildSocialBadge, socialBadges, Star } from '../widgets/entry_actions';
+import { devHttpOrigin } from '../widgets/frame_pages';
 import { Icon, type IconName } from '../widgets/icon';
 import { mapAddress, mapFramePage } from '../widgets/map_frame_page';
 import { NetworkPicture } from '../widgets/network_picture';
@@ -34,6 +39,7 @@ const INDIGO = palette.indigo;
 const DARK_GREY = palette.textDim;
 
 const PHOTO_HEIGHT = 250;
+const CLOSING_SPACE = 20;
 
 const present = (value: unknown) => value != null;
 const filled = (value: unknown) => value != null && jsonText(value) !== '';
@@ -48,6 +54,7 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
   const [_isLoading, setIsLoading] = useState(true);
   const [_message, setMessage] = useState('');
   const mountedRef = useMounted();
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     const _loadProdukDetail = async () => {
@@ -92,10 +99,25 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
     if (isOpen()) showSnackBar(message, { durationMs: 3000 });
   };
 
+  /**
+   * The launcher, for the addresses these actions may hand on only (`mayHandOver`):
+   * any other address is not asked about, and fails to open.
+   */
+  const canLaunch = async (address: string) => mayHandOver(address) && canLaunchUrl(address);
+  const launch = async (address: string) => {
+    if (!mayHandOver(address)) throw new Error('Alamat tidak dapat dibuka: ' + address);
+    return launchUrl(address);
+  };
+  /** An address the entry gave whole goes on only as a web page (`isEntryAddress`). */
+  const launchEntryAddress = async (address: string) => {
+    if (!isEntryAddress(address)) throw new Error('Alamat tidak dapat dibuka: ' + address);
+    return launch(address);
+  };
+
   /** Opens the app address when some app takes it, else the web address. */
   const openAppOrWeb = async ({ app, web }: { app: string; web: string }) => {
-    if (await canLaunchUrl(app)) await launchUrl(app);
-    else await launchUrl(web);
+    if (await canLaunch(app)) await launch(app);
+    else await launch(web);
   };
 
   const guarded = async (action: () => Promise<unknown>, failure: string) => {
@@ -109,8 +131,8 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
   const _callPhone = async (number: string) => {
     const address = telephoneAddress(number);
     try {
-      if (await canLaunchUrl(address)) {
-        await launchUrl(address);
+      if (await canLaunch(address)) {
+        await launch(address);
         return;
       }
     } catch {
@@ -122,18 +144,20 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
   const _launchGoogleMaps = (link: string) =>
     guarded(async () => {
       const target = mapsNavigationTarget(link);
-      if (target !== null && (await canLaunchUrl(target))) {
-        await launchUrl(target);
+      // A short link's target is the link itself, as the entry gave it.
+      const usable = target !== null && (target !== link || isEntryAddress(link));
+      if (usable && (await canLaunch(target))) {
+        await launch(target);
         return;
       }
-      await launchUrl(mapsFallbackAddress(link));
+      await launchEntryAddress(mapsFallbackAddress(link));
     }, 'Tidak dapat membuka Google Maps');
 
   const _openWhatsApp = (number: string) =>
     guarded(() => openAppOrWeb(whatsAppAddresses(number)), 'Tidak dapat membuka WhatsApp');
 
   const _openWebsite = (address: string) =>
-    guarded(() => launchUrl(websiteAddress(address)), 'Tidak dapat membuka website');
+    guarded(() => launchEntryAddress(websiteAddress(address)), 'Tidak dapat membuka website');
 
   const _openSocial = (platform: SocialPlatform, account: string, failure: string) =>
     guarded(() => openAppOrWeb(socialAddresses(platform, account)), failure);
@@ -179,6 +203,8 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
     if (!present(data.tam3)) return null;
     const embed = jsonText(data.tam3);
     if (mapAddress(embed) === '') return null;
+    // The back end's own http origin, in a development build only.
+    const httpOrigin = devHttpOrigin(CONTENT_ORIGIN);
     return (
       <View style={styles.mapSection}>
         <View style={styles.mapHeading}>
@@ -189,7 +215,7 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
         </View>
         <View style={styles.mapBox}>
           <Suspense fallback={null}>
-            <MapFrame html={mapFramePage(embed)} />
+            <MapFrame html={mapFramePage(embed, httpOrigin)} httpOrigin={httpOrigin} />
           </Suspense>
         </View>
       </View>
@@ -332,7 +358,8 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
               </View>
             </View>
           )}
-          <View style={styles.closing} />
+          {/* Above the system's navigation bar, which the screen is drawn under. */}
+          <View style={{ height: CLOSING_SPACE + insets.bottom }} testID="closing-space" />
         </View>
       </ScrollView>
     </Background>
@@ -402,5 +429,4 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   chipText: { ...font('500'), fontSize: textSize(13), color: palette.navy },
-  closing: { height: 20 },
 });

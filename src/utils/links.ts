@@ -16,6 +16,29 @@ const GOOGLE_MAPS_SHORT_HOST = 'maps.app.goo.gl';
  */
 export const OPENABLE_SCHEME = /^(https?|mailto|tel):/i;
 
+const WEB_SCHEME = /^https?:/i;
+/** Something before a ":" that ends no path, query or fragment: a scheme, in whatever case or form. */
+const ANY_SCHEME = /^[^/?#]*:/;
+/** The schemes of the app addresses the catalogue's actions build themselves, as they write them. */
+const OWN_APP_SCHEME = /^(tel|google\.navigation|whatsapp|instagram|fb):/;
+
+/**
+ * Whether an address an entry gives whole (its map link, its web site) may be handed
+ * to another app: a web page, or a text without any scheme, which no app takes (the
+ * launcher then fails, and the action says so). Never javascript:, intent:, market:,
+ * file:, content: or data:, whatever the back end stored.
+ */
+export const isEntryAddress = (address: string) =>
+  WEB_SCHEME.test(address) || !ANY_SCHEME.test(address);
+
+/**
+ * Whether the catalogue's actions may hand an address to another app: an entry's own
+ * address as above, or one of the app addresses the actions build (telephone, maps
+ * navigation, WhatsApp, the social apps).
+ */
+export const mayHandOver = (address: string) =>
+  isEntryAddress(address) || OWN_APP_SCHEME.test(address);
+
 export const telephoneAddress = (number: string) => 'tel:' + number;
 
 /** Digits only, with 62 in place of a leading 0. */

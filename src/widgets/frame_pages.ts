@@ -2,7 +2,13 @@ import { palette } from '../brand';
 
 /**
  * Rules for the app's embedded web views on a phone: what may load inside them,
- * and the pages that players are loaded in.
+ * and the pages that players, media and the map are loaded in.
+ *
+ * On Android the navigation check (`allowFrameNavigation`) runs in JavaScript:
+ * the web view waits 250 ms for its answer and then lets the load through. The
+ * pages therefore carry the same rule themselves, in a Content-Security-Policy
+ * the web view applies without asking JavaScript: frames, media and pictures
+ * come from https only, nothing else loads, and nothing of the page itself runs.
  */
 
 /**
@@ -17,29 +23,118 @@ export const EMBED_ORIGIN = 'https://id.paranggi.jelara';
 export const REFERRER_POLICY = 'strict-origin-when-cross-origin';
 
 /**
- * Only web pages load inside a frame (and the blank page a frame starts with).
- * Any other scheme (intent:, market:, tel:, javascript:, file:) is refused, so a
- * page can neither start another app nor show an error page in the frame.
+ * The back end's own http origin, which its frames and media may come from in a
+ * development build (the reference back ends run on http, on this machine or the
+ * LAN); null in a release build, or when the back end is on https.
  */
-export function allowFrameNavigation(url: string): boolean {
-  return /^(https?:|about:blank$|about:srcdoc$)/i.test(url);
+export function devHttpOrigin(backEnd: string): string | null {
+  if (!__DEV__) return null;
+  const origin = /^http:\/\/[^/?#\s]+/i.exec(backEnd.trim());
+  return origin ? origin[0].toLowerCase() : null;
+}
+
+/** Whether an address is on the origin, and not on a longer host or port that begins with it. */
+function onOrigin(url: string, origin: string): boolean {
+  const address = url.toLowerCase();
+  return address.startsWith(origin) && /^([/?#]|$)/.test(address.slice(origin.length));
+}
+
+/**
+ * Only https pages load inside a frame (and the blank page a frame starts with),
+ * and in a development build the back end's own http origin. Any other scheme
+ * (intent:, market:, tel:, javascript:, file:) is refused, so a page can neither
+ * start another app nor show an error page in the frame.
+ */
+export function allowFrameNavigation(url: string, httpOrigin: string | null = null): boolean {
+  if (/^(https:|about:blank$|about:srcdoc$)/i.test(url)) return true;
+  return httpOrigin !== null && onOrigin(url, httpOrigin);
+}
+
+/**
+ * What the library checks before the navigation check: every address passes it,
+ * since an address that fails it is handed by the library to another app (an
+ * intent: or market: address would start that app). `allowFrameNavigation` and
+ * the pages' policy are the rule.
+ */
+export const FRAME_ORIGIN_WHITELIST = ['*'];
+
+/** The web view's mixed-content rule: the development back end's http media and frames may load in the https pages. */
+export const mixedContentMode = (httpOrigin: string | null) =>
+  httpOrigin === null ? ('never' as const) : ('always' as const);
+
+/** Where the page's frames, media and pictures may come from. */
+const sources = (httpOrigin: string | null) => (httpOrigin ? `https: ${httpOrigin}` : 'https:');
+
+export type FramePageKind = 'embed' | 'media' | 'map';
+
+/**
+ * The Content-Security-Policy of a frame page: nothing by default, no script of the
+ * page itself, no form, no plugin; only what its kind of content needs, from https.
+ */
+export function framePolicy(kind: FramePageKind, httpOrigin: string | null): string {
+  const web = sources(httpOrigin);
+  const directives = ["default-src 'none'", "style-src 'unsafe-inline'", "form-action 'none'"];
+  if (kind !== 'media') directives.push(`frame-src ${web}`);
+  if (kind !== 'embed') directives.push(`img-src ${web} data:`);
+  if (kind === 'media') directives.push(`media-src ${web}`);
+  return directives.join('; ');
+}
+
+/**
+ * The head lines every frame page starts with: its policy, before anything that loads,
+ * and a light colour scheme only (the app is light; a phone in dark mode must not darken
+ * the frames).
+ */
+export function frameHead(kind: FramePageKind, httpOrigin: string | null): string {
+  return (
+    `<meta http-equiv="Content-Security-Policy" content="${framePolicy(kind, httpOrigin)}">` +
+    '<meta name="color-scheme" content="only light">'
+  );
 }
 
 const escapeAttribute = (value: string) =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
+/**
+ * The player's frame: its scripts and its own origin, its new windows ("Watch on
+ * YouTube") and full screen; never a navigation of the page around it.
+ */
+export const PLAYER_SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-presentation';
+
+const lightStyle = ':root{color-scheme:only light}';
+
 /** A page that holds one embedded page (an iframe's address) filling the frame. */
-export function embedPage(address: string, title: string): string {
+export function embedPage(
+  address: string,
+  title: string,
+  httpOrigin: string | null = null,
+): string {
   return (
     '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    frameHead('embed', httpOrigin) +
     `<meta name="referrer" content="${REFERRER_POLICY}">` +
     '<meta name="viewport" content="width=device-width, initial-scale=1.0">' +
-    `<style>html,body{margin:0;height:100%;background:${palette.black}}` +
+    `<style>${lightStyle}html,body{margin:0;height:100%;background:${palette.black}}` +
     'iframe{display:block;width:100%;height:100%;border:none}</style>' +
     '</head><body>' +
     `<iframe src="${escapeAttribute(address)}" title="${escapeAttribute(title)}" ` +
-    `referrerpolicy="${REFERRER_POLICY}" ` +
+    `referrerpolicy="${REFERRER_POLICY}" sandbox="${PLAYER_SANDBOX}" ` +
     'allow="autoplay; encrypted-media; picture-in-picture; fullscreen" allowfullscreen>' +
     '</iframe></body></html>'
+  );
+}
+
+/** A small page that plays one video or audio element, or shows one SVG picture. */
+export function mediaPage(element: string, baseUrl: string, httpOrigin: string | null): string {
+  return (
+    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
+    frameHead('media', httpOrigin) +
+    `<base href="${escapeAttribute(baseUrl)}/">` +
+    '<meta name="viewport" content="width=device-width, initial-scale=1.0">' +
+    `<style>${lightStyle}html,body{margin:0;height:100%;background:${palette.black}}` +
+    'video,audio,svg{display:block;width:100%;height:100%}</style>' +
+    '</head><body>' +
+    element +
+    '</body></html>'
   );
 }

@@ -15,7 +15,7 @@ import {
 import { Component, useMemo, type ComponentType, type ReactNode } from 'react';
 import { Text, useWindowDimensions } from 'react-native';
 
-import { palette } from '../theme';
+import { allowFrameNavigation, devHttpOrigin, mediaPage } from './frame_pages';
 import HtmlFrame from './html_frame';
 import { openBodyLink } from './html_links';
 import { debugLog } from '../utils/debug_log';
@@ -45,12 +45,20 @@ export interface HtmlBodyProps {
 
 const FRAME_HEIGHT = 200;
 
-/** Frames load web pages only: a javascript: or data: frame would run with the app's rights. */
-function frameAddress(src: string | undefined, baseUrl: string): string | null {
+/**
+ * Frames load https pages only (and the development back end's own http pages): a
+ * javascript: or data: frame would run with the app's rights, and a plain http page
+ * would not load inside the frame's https page.
+ */
+function frameAddress(
+  src: string | undefined,
+  baseUrl: string,
+  httpOrigin: string | null,
+): string | null {
   if (!src) return null;
   try {
-    const address = new URL(src, baseUrl);
-    return address.protocol === 'http:' || address.protocol === 'https:' ? address.href : null;
+    const address = new URL(src, baseUrl).href;
+    return /^https?:/i.test(address) && allowFrameNavigation(address, httpOrigin) ? address : null;
   } catch {
     return null;
   }
@@ -59,20 +67,6 @@ function frameAddress(src: string | undefined, baseUrl: string): string | null {
 function heightOf(value: string | undefined, fallback: number): number {
   const parsed = Number.parseInt(value ?? '', 10);
   return Number.isFinite(parsed) && parsed > 0 ? parsed : fallback;
-}
-
-/** A small page that plays one video or audio element, or shows one SVG picture. */
-function mediaPage(element: string, baseUrl: string): string {
-  return (
-    '<!DOCTYPE html><html><head><meta charset="utf-8">' +
-    `<base href="${baseUrl.replace(/"/g, '&quot;')}/">` +
-    '<meta name="viewport" content="width=device-width, initial-scale=1.0">' +
-    `<style>html,body{margin:0;height:100%;background:${palette.black}}` +
-    'video,audio,svg{display:block;width:100%;height:100%}</style>' +
-    '</head><body>' +
-    element +
-    '</body></html>'
-  );
 }
 
 const customHTMLElementModels = {
@@ -185,12 +179,22 @@ export default function HtmlBody({
   const contentWidth = Math.max(window.width - horizontalPadding, 0);
 
   const renderers = useMemo(() => {
+    // The back end's own http origin, in a development build only.
+    const httpOrigin = devHttpOrigin(baseUrl);
     const iframe: CustomBlockRenderer = ({ tnode }) => {
-      const uri = frameAddress(tnode.attributes.src, baseUrl);
+      const uri = frameAddress(tnode.attributes.src, baseUrl, httpOrigin);
       if (!uri) return null;
       const height = heightOf(tnode.attributes.height, FRAME_HEIGHT);
       const title = tnode.attributes.title || 'Konten tersemat';
-      return <HtmlFrame source={{ uri }} width={contentWidth} height={height} title={title} />;
+      return (
+        <HtmlFrame
+          source={{ uri }}
+          width={contentWidth}
+          height={height}
+          title={title}
+          httpOrigin={httpOrigin}
+        />
+      );
     };
     const media: CustomBlockRenderer = ({ tnode }) => {
       const element = domNodeToHTMLString(tnode.domNode as never);
@@ -198,10 +202,11 @@ export default function HtmlBody({
       const height = heightOf(tnode.attributes.height, fallback);
       return (
         <HtmlFrame
-          source={{ html: mediaPage(element, baseUrl) }}
+          source={{ html: mediaPage(element, baseUrl, httpOrigin) }}
           width={contentWidth}
           height={height}
           title={tnode.tagName ?? 'media'}
+          httpOrigin={httpOrigin}
         />
       );
     };

@@ -4,4 +4,6 @@ export interface HtmlFrameProps {
   width: number;
   height: number;
   title: string;
+  /** The back end's http origin the frame may load from in a development build (`devHttpOrigin`). */
+  httpOrigin?: string | null;
 }
