@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
+import { AxiosError, isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { PRODUK_KEYS, type Produk } from '../models/produk_model';
 import { appendPhoto, photoName } from '../platform/photo_file';
@@ -126,9 +126,7 @@ export class ProdukProvider extends ChangeNotifier {
     };
     let response: AxiosResponse<unknown>;
     try {
-      // Neither a browser nor a phone tells when the connection is made, so the whole
-      // answer must come within the receive time once the request has gone.
-      response = await this.client.get(path, { timeout: this.receiveTimeoutMs });
+      response = await this.getWithin(path);
     } catch (error) {
       if (!isAxiosError(error)) throw error;
       throw clientError(error, error.response?.data);
@@ -144,6 +142,29 @@ export class ProdukProvider extends ChangeNotifier {
       throw new TypeError('Jawaban server bukan objek JSON');
     }
     return decoded;
+  }
+
+  /**
+   * A GET whose whole answer must come within the receive time: neither a browser nor a phone
+   * tells when the connection is made. The time is kept here, since Android's networking ends a
+   * request's own time-out as a plain failure, which would read as a server out of reach.
+   */
+  private async getWithin(path: string): Promise<AxiosResponse<unknown>> {
+    const ms = this.receiveTimeoutMs;
+    const controller = new AbortController();
+    let expired = false;
+    const timer = setTimeout(() => {
+      expired = true;
+      controller.abort();
+    }, ms);
+    try {
+      return await this.client.get(path, { signal: controller.signal });
+    } catch (error) {
+      if (expired) throw new AxiosError(`timeout of ${ms}ms exceeded`, AxiosError.ECONNABORTED);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async getProdukByKategoriId(kategoriId: string): Promise<JsonObject> {
