@@ -46,6 +46,14 @@ export const requestPermission: LocationPlatform['requestPermission'] = async ()
   }
 };
 
+/**
+ * A browser grants the location or not, with no approximate grant of its own:
+ * what it gives is as close as it can tell, so there is nothing to ask for.
+ */
+export const checkAccuracy: LocationPlatform['checkAccuracy'] = async () => 'precise';
+export const askForPreciseLocation: LocationPlatform['askForPreciseLocation'] = async () =>
+  'precise';
+
 export const getCurrentPosition: LocationPlatform['getCurrentPosition'] = position;
 
 /** A page cannot open the browser's settings; the dialog's button does nothing more. */
