@@ -60,6 +60,12 @@ export function LocationCard({ tools, link, linkError, onLinkChange, linkRef }: 
               {coordinatesText(_currentPosition.latitude, _currentPosition.longitude)}
             </Text>
           )}
+          {_currentPosition && tools._isApproximate && (
+            <View style={styles.approximate} testID="location-approximate">
+              <Icon name="location-searching" size={14} color={palette.warning} />
+              <Text style={styles.approximateText}>Lokasi perkiraan</Text>
+            </View>
+          )}
         </View>
         {_isGettingLocation ? (
           <ProgressRing size="small" color={palette.warning} testID="location-progress" />
@@ -227,6 +233,8 @@ const styles = StyleSheet.create({
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   status: { ...font('500'), fontSize: textSize(14) },
   coordinates: { fontFamily: 'monospace', fontSize: textSize(12), color: palette.muted },
+  approximate: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
+  approximateText: { ...font('500'), fontSize: textSize(12), color: palette.warning },
   copyBox: {
     backgroundColor: palette.surfaceMuted,
     borderRadius: 8,

@@ -1,10 +1,13 @@
-import { useState, type RefObject } from 'react';
+import { useRef, useState, type RefObject } from 'react';
 
 import { showToast } from './toast';
 import { setClipboardText } from '../platform/clipboard';
 import {
+  askForPreciseLocation,
+  checkAccuracy,
   checkPermission,
   getCurrentPosition,
+  LocationUnavailableError,
   requestPermission,
   type Position,
 } from '../platform/location';
@@ -30,7 +33,11 @@ export function useLocationTools({ link, setLink, name, mountedRef }: LocationTo
   const [_isGettingLocation, setIsGettingLocation] = useState(false);
   const [_locationStatus, setLocationStatus] = useState('Lokasi belum diambil');
   const [_currentPosition, setCurrentPosition] = useState<Position | null>(null);
+  /** The held position was taken with an approximate location only, so it may be kilometres off. */
+  const [_isApproximate, setIsApproximate] = useState(false);
   const [permissionDialog, setPermissionDialog] = useState(false);
+  /** The precise location is asked for at most once while the form is open. */
+  const askedForPrecise = useRef(false);
 
   const _showLocationPermissionDialog = () => setPermissionDialog(true);
 
@@ -44,6 +51,20 @@ export function useLocationTools({ link, setLink, name, mountedRef }: LocationTo
     }
   };
 
+  /**
+   * The accuracy the position will be taken with. A resident who granted an
+   * approximate location only is asked once for the precise one; the system's
+   * first permission dialog offers it already, so right after that one nobody is
+   * asked again. Keeping the approximate location is an answer like any other.
+   */
+  const _grantedAccuracy = async (dialogShown: boolean) => {
+    if (dialogShown) askedForPrecise.current = true;
+    const accuracy = await checkAccuracy();
+    if (accuracy === 'precise' || askedForPrecise.current) return accuracy;
+    askedForPrecise.current = true;
+    return askForPreciseLocation();
+  };
+
   const _getCurrentLocation = async () => {
     const refused = (status: string) => {
       if (!mountedRef.current) return;
@@ -55,7 +76,8 @@ export function useLocationTools({ link, setLink, name, mountedRef }: LocationTo
     setLocationStatus('Meminta izin lokasi...');
     try {
       let permission = await checkPermission();
-      if (permission === 'denied') {
+      const dialogShown = permission === 'denied';
+      if (dialogShown) {
         permission = await requestPermission();
         if (permission === 'denied') {
           refused('Izin lokasi ditolak');
@@ -67,10 +89,13 @@ export function useLocationTools({ link, setLink, name, mountedRef }: LocationTo
         return;
       }
       if (!mountedRef.current) return;
+      const accuracy = await _grantedAccuracy(dialogShown);
+      if (!mountedRef.current) return;
       setLocationStatus('Mengambil lokasi...');
       const position = await getCurrentPosition();
       if (!mountedRef.current) return;
       setCurrentPosition(position);
+      setIsApproximate(accuracy === 'approximate');
       await _generateMapsLink(position.latitude, position.longitude);
       setLocationStatus('Lokasi berhasil diambil ✓');
       setIsGettingLocation(false);
@@ -78,9 +103,14 @@ export function useLocationTools({ link, setLink, name, mountedRef }: LocationTo
     } catch (error) {
       debugLog('Error getting location: ' + String(error));
       if (!mountedRef.current) return;
-      setLocationStatus('Gagal mengambil lokasi');
+      // A phone that cannot locate at all is told apart: trying again will not help there.
+      const failure =
+        error instanceof LocationUnavailableError
+          ? 'Lokasi tidak tersedia di perangkat ini'
+          : 'Gagal mengambil lokasi';
+      setLocationStatus(failure);
       setIsGettingLocation(false);
-      showToast('Gagal mengambil lokasi', 'failure');
+      showToast(failure, 'failure');
     }
   };
 
@@ -110,6 +140,7 @@ export function useLocationTools({ link, setLink, name, mountedRef }: LocationTo
     _isGettingLocation,
     _locationStatus,
     _currentPosition,
+    _isApproximate,
     permissionDialog,
     closePermissionDialog: () => setPermissionDialog(false),
     _generateMapsLink,
