@@ -191,9 +191,9 @@ describe('the bottom of the screen', () => {
   afterEach(() => keyboardState.mockImplementation(keyboardDown));
 
   const keyboard = (isVisible: boolean, height: number) =>
-    keyboardState.mockImplementation((selector?: (state: object) => unknown) => {
+    keyboardState.mockImplementation((selector) => {
       const state = { height, isVisible, duration: 250, timestamp: 0, target: 1 };
-      return selector ? selector(state) : state;
+      return selector ? selector(state as Parameters<typeof selector>[0]) : state;
     });
 
   it.each([
