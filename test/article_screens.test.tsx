@@ -159,6 +159,38 @@ describe('DetailDestinasi', () => {
   });
 });
 
+describe('the end of a detail screen', () => {
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    [
+      'an article',
+      async () => {
+        server.reply = {
+          body: { status: true, data: { judul_artikel: 'Tenun', isi_artikel: '<p>Isi akhir</p>' } },
+        };
+        await renderScreen(<DetailArtikelPage {...props<'artikel_detail'>({ idArtikel: 4 })} />);
+      },
+      'detail-scroll',
+      'Isi akhir',
+    ],
+    [
+      'a slideshow item',
+      () =>
+        renderScreen(
+          <DetailDestinasi
+            {...props<'detail_destinasi'>({ item: { judul: 'Taman', body: '<p>Isi akhir</p>' } })}
+          />,
+        ),
+      'item-scroll',
+      'Isi akhir',
+    ],
+  ])('%s ends its body above the 48 dp navigation bar it runs under', async (_, show, id, last) => {
+    await show();
+    await screen.findByText(last, {}, slow);
+    const column = StyleSheet.flatten(screen.getByTestId(id).props.contentContainerStyle);
+    expect(column.paddingBottom).toBeGreaterThanOrEqual(screenInsets.bottom + 8);
+  });
+});
+
 describe('DetailDestinasi picture', () => {
   it('a picture that fails leaves its place empty under the title', async () => {
     const item = { judul: 'Taman Kota', gambar: 'images/taman.png', body: '' };

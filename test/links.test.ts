@@ -1,5 +1,7 @@
 import {
+  isEntryAddress,
   mapsNavigationTarget,
+  mayHandOver,
   socialAddresses,
   websiteAddress,
   whatsAppAddresses,
@@ -101,5 +103,38 @@ describe('social accounts', () => {
     ],
   ] as const)('%s %p', (platform, account, app, web) => {
     expect(socialAddresses(platform, account)).toEqual({ app, web });
+  });
+});
+
+describe('addresses handed to other apps', () => {
+  it.each<[string, boolean, boolean]>([
+    // [address, as an entry's own address, as an address the actions built]
+    ['https://kopirimba.id', true, true],
+    ['HTTPS://kopirimba.id', true, true],
+    ['http://kopirimba.id', true, true],
+    ['-6.2,106.8', true, true],
+    ['Jl. Sawo No. 1', true, true],
+    ['maps.app.goo.gl/AbC?q=a:b', true, true],
+    ['tel:0812', false, true],
+    ['google.navigation:q=-6.2,106.8', false, true],
+    ['whatsapp://send?phone=62812', false, true],
+    ['instagram://user?username=kopi', false, true],
+    ['fb://facewebmodal/f?href=https://www.facebook.com/kopi', false, true],
+    ['TEL:0812', false, false],
+    ['javascript:alert(1)', false, false],
+    ['JAVASCRIPT:alert(1)', false, false],
+    [' javascript:alert(1)', false, false],
+    ['java\tscript:alert(1)//https://x', false, false],
+    ['intent://maps.app.goo.gl/#Intent;scheme=https;end', false, false],
+    ['market://details?id=x&u=https://maps.google.com', false, false],
+    ['file:///sdcard/peta.html', false, false],
+    ['content://media/peta', false, false],
+    ['data:text/html,https://x', false, false],
+    ['httpx://kopirimba.id', false, false],
+    ['http\tjavascript:alert(1)', false, false],
+    ['snssdk1233://user/profile/1', false, false],
+  ])('%p: %p as the entry gave it, %p as the actions built it', (address, entry, built) => {
+    expect(isEntryAddress(address)).toBe(entry);
+    expect(mayHandOver(address)).toBe(built);
   });
 });

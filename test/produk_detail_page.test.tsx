@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ProdukProvider } from '../src/providers/produk_provider';
 import type { JsonObject } from '../src/routes';
 import { canLaunchUrl, fakeLauncher, launchUrl } from './fakes/launcher';
-import { renderRoutes } from './render';
+import { renderRoutes, screenInsets } from './render';
 import { ProdukDetailPage } from '../src/screens/produk_detail_page';
 
 const detail = jest.spyOn(ProdukProvider.prototype, 'getProdukDetail');
@@ -90,6 +91,14 @@ describe('ProdukDetailPage', () => {
     expect(
       (navigation.getCurrentOptions() as { headerRight?: unknown }).headerRight,
     ).toBeUndefined();
+  });
+
+  it('ends its panel above the 48 dp navigation bar it runs under', async () => {
+    await open(entry);
+    // The category chip is the panel's last content; the space after it clears the bar.
+    expect(screen.getByText('UMKM')).toBeTruthy();
+    const end = StyleSheet.flatten(screen.getByTestId('closing-space').props.style);
+    expect(end.height).toBeGreaterThanOrEqual(screenInsets.bottom + 8);
   });
 
   it('an entry without "hp" and "link_map" has an empty action row', async () => {
@@ -210,6 +219,72 @@ describe('actions', () => {
     await open(entry);
     await fireEvent.press(screen.getByText(button));
     expect(screen.getByText(message)).toBeTruthy();
+  });
+
+  describe('addresses the back end stored', () => {
+    // A launcher that takes anything: the screen's own rule is all that stands in the way.
+    beforeEach(() => {
+      fakeLauncher.openable = () => true;
+    });
+
+    it.each<[string, JsonObject, string | null, string]>([
+      ['Buka Peta', { link_map: 'javascript:alert(1)' }, null, 'Tidak dapat membuka Google Maps'],
+      ['Buka Peta', { link_map: 'JAVASCRIPT:alert(1)' }, null, 'Tidak dapat membuka Google Maps'],
+      [
+        'Buka Peta',
+        { link_map: 'intent://maps.app.goo.gl/#Intent;scheme=https;package=com.x;end' },
+        null,
+        'Tidak dapat membuka Google Maps',
+      ],
+      [
+        'Buka Peta',
+        { link_map: 'market://details?id=com.x&u=https://maps.google.com/?q=Sawo' },
+        null,
+        'Tidak dapat membuka Google Maps',
+      ],
+      [
+        'Buka Peta',
+        { link_map: 'file:///sdcard/peta.html' },
+        null,
+        'Tidak dapat membuka Google Maps',
+      ],
+      ['Buka Peta', { link_map: 'content://media/peta' }, null, 'Tidak dapat membuka Google Maps'],
+      ['Buka Peta', { link_map: 'Intent:peta' }, null, 'Tidak dapat membuka Google Maps'],
+      // A web short link opens as itself; one in capitals too.
+      ['Buka Peta', { link_map: 'HTTPS://maps.app.goo.gl/AbC' }, 'HTTPS://maps.app.goo.gl/AbC', ''],
+      ['Website', { website: 'httpx://kopirimba.id' }, null, 'Tidak dapat membuka website'],
+      ['Website', { website: 'httpjavascript:alert(1)' }, null, 'Tidak dapat membuka website'],
+      ['Website', { website: 'http-intent://kopirimba.id' }, null, 'Tidak dapat membuka website'],
+      // Without "http" in front it becomes a web address, as always.
+      ['Website', { website: 'javascript:alert(1)' }, 'https://javascript:alert(1)', ''],
+      ['Website', { website: 'HTTPS://kopirimba.id' }, 'https://HTTPS://kopirimba.id', ''],
+      ['Website', { website: 'https://kopirimba.id/a' }, 'https://kopirimba.id/a', ''],
+    ])('%s with %p opens %p', async (button, change, opened, message) => {
+      await open({ ...entry, ...change });
+      await fireEvent.press(screen.getByText(button));
+      expect(fakeLauncher.launched).toEqual(opened === null ? [] : [opened]);
+      const stored = String(Object.values(change)[0]);
+      // The stored address is not even asked about.
+      if (opened === null) expect(canLaunchUrl).not.toHaveBeenCalledWith(stored);
+      if (message) expect(screen.getByText(message)).toBeTruthy();
+      else expect(screen.queryByText(/^Tidak dapat/)).toBeNull();
+    });
+
+    it.each(['data:text/html,<script>1</script>', 'javascript:alert(1),2'])(
+      'a map link %p with a comma goes to the maps app only as its search',
+      async (link_map) => {
+        await open({ ...entry, link_map });
+        await fireEvent.press(screen.getByText('Buka Peta'));
+        expect(fakeLauncher.launched).toEqual(['google.navigation:q=' + link_map]);
+
+        // Without a navigation app the link itself would be next: it stays unopened.
+        fakeLauncher.openable = (url) => !url.startsWith('google.navigation:');
+        fakeLauncher.launched = [];
+        await fireEvent.press(screen.getByText('Buka Peta'));
+        expect(fakeLauncher.launched).toEqual([]);
+        expect(screen.getByText('Tidak dapat membuka Google Maps')).toBeTruthy();
+      },
+    );
   });
 
   it('a launcher that only answers false shows nothing', async () => {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { articleDateText, coverAddress } from '../models/article';
 import { fetchDetailArtikel } from '../providers/article_feed';
@@ -16,6 +17,7 @@ import { NetworkPicture } from '../widgets/network_picture';
 import { ProgressRing } from '../widgets/progress_ring';
 
 const PADDING = 16;
+const END_SPACE = 24;
 const COVER_HEIGHT = 200;
 
 type Detail = { state: 'failed' } | { state: 'done'; data: JsonObject };
@@ -51,6 +53,7 @@ export function DetailArtikelPage({ route }: ScreenProps<'artikel_detail'>) {
 function ArticleDetail({ idArtikel }: { idArtikel: number }) {
   const [detail, setDetail] = useState<Detail | null>(null);
   const mountedRef = useMounted();
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     fetchDetailArtikel(idArtikel).then(
@@ -77,7 +80,8 @@ function ArticleDetail({ idArtikel }: { idArtikel: number }) {
   const { data } = detail;
   return (
     <ScrollView
-      contentContainerStyle={styles.column}
+      // The end of the body stays above the system's navigation bar, drawn over the screen.
+      contentContainerStyle={[styles.column, { paddingBottom: END_SPACE + insets.bottom }]}
       testID="detail-scroll"
       {...keyboardScrollable('Detail Berita')}
     >
@@ -108,7 +112,7 @@ const renderError = (error: Error) => <Text>{'Error: ' + error.message}</Text>;
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   failed: { ...font('500'), color: palette.danger, fontSize: textSize(14), textAlign: 'center' },
-  column: { alignItems: 'stretch', paddingBottom: 24 },
+  column: { alignItems: 'stretch' },
   cover: { width: '100%', height: COVER_HEIGHT },
   coverFailed: { backgroundColor: palette.border, alignItems: 'center', justifyContent: 'center' },
   texts: { padding: PADDING, alignItems: 'flex-start', gap: 6 },

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../routes';
 import { SERVICE_ORIGIN } from '../settings';
@@ -10,17 +11,20 @@ import { LazyHtmlBody } from '../widgets/lazy_html_body';
 import { NetworkPicture } from '../widgets/network_picture';
 
 const PADDING = 16;
+const END_SPACE = 24;
 const PICTURE_HEIGHT = 200;
 
 /** One slideshow item of the home: picture, title and formatted body. */
 export function DetailDestinasi({ route }: ScreenProps<'detail_destinasi'>) {
   const { item } = route.params;
   const [pictureFailed, setPictureFailed] = useState(false);
+  const insets = useSafeAreaInsets();
   const body = jsonText(item.body);
 
   return (
     <ScrollView
-      contentContainerStyle={styles.column}
+      // The end of the body stays above the system's navigation bar, drawn over the screen.
+      contentContainerStyle={[styles.column, { paddingBottom: END_SPACE + insets.bottom }]}
       testID="item-scroll"
       {...keyboardScrollable('Detail')}
     >
@@ -62,7 +66,7 @@ const renderError = (error: Error, element: string) => (
 );
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'stretch', paddingBottom: 24 },
+  column: { alignItems: 'stretch' },
   picture: { width: '100%', height: PICTURE_HEIGHT },
   texts: { padding: PADDING, alignItems: 'flex-start', gap: 8 },
   title: { ...font('700'), fontSize: textSize(14), color: palette.black },
