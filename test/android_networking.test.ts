@@ -181,6 +181,16 @@ describe('tambahProduk', () => {
     ]);
   });
 
+  it('a photo Android cannot read is told apart from a server out of reach', async () => {
+    const gone = fileUri(path.join(os.tmpdir(), 'tidak-ada', 'foto.jpg'));
+    const provider = new app.ProdukProvider({ baseUrl: server.origin });
+    await expect(provider.tambahProduk([gone], record)).resolves.toBe(false);
+    expect(provider.errorMessage).toBe(
+      'Terjadi kesalahan: Could not retrieve file for uri ' + gone,
+    );
+    expect(server.received).toEqual([]);
+  });
+
   it('a refused connection is a server out of reach', async () => {
     const provider = new app.ProdukProvider({ baseUrl: await closedPort() });
     await expect(provider.tambahProduk([jpg], record)).resolves.toBe(false);

@@ -60,6 +60,20 @@ function refusalReason(body: unknown): string {
   return isJsonObject(decoded) ? jsonText(decoded.message) : '';
 }
 
+/**
+ * Android's networking reads a photo part from its file while it sends the form; when it cannot,
+ * the request fails like a lost connection, with Android's text in the XMLHttpRequest's
+ * responseText. That text, when it says so; none otherwise.
+ */
+function unreadablePhoto(error: AxiosError): string | null {
+  const request: unknown = error.request;
+  const text =
+    typeof request === 'object' && request !== null && 'responseText' in request
+      ? request.responseText
+      : null;
+  return typeof text === 'string' && text.startsWith('Could not retrieve file') ? text : null;
+}
+
 /** The upload's message for a failure before any answer could be read. */
 export function uploadFailureMessage(error: unknown): string {
   if (error instanceof UploadTimeout) {
@@ -73,6 +87,8 @@ export function uploadFailureMessage(error: unknown): string {
       const reason = status >= 400 && status < 500 ? refusalReason(data) : '';
       return 'Server Error: ' + status + (reason === '' ? '' : ' - ' + reason);
     }
+    const unreadable = unreadablePhoto(error);
+    if (unreadable) return 'Terjadi kesalahan: ' + unreadable;
     if (error.code && CONNECTION_FAILURES.has(error.code)) return 'Tidak bisa terhubung ke server.';
     return 'Terjadi kesalahan: ' + describeError(error);
   }
