@@ -288,19 +288,16 @@ describe('frames of an article body', () => {
     '<video src="/media/a.mp4" controls></video>' +
     '<iframe src="https://video.example/e/1"></iframe>';
 
+  const renderNothing = () => null;
+
   async function drawBody(baseUrl: string) {
     await render(
-      <HtmlBody
-        html={body}
-        baseUrl={baseUrl}
-        baseStyle={{}}
-        renderError={(error) => null && error}
-      />,
+      <HtmlBody html={body} baseUrl={baseUrl} baseStyle={{}} renderError={renderNothing} />,
     );
     return screen.findAllByTestId('html-frame-view', {}, { timeout: 10_000 });
   }
 
-  const mediaPolicy = (frames: { props: { source: { html: string } } }[]) =>
+  const mediaPolicy = (frames: { props: Record<string, any> }[]) =>
     policyOf(frames.find((f) => f.props.source.html.includes('<video'))!.props.source.html)
       .directives['media-src'];
 
@@ -336,11 +333,7 @@ describe("a catalogue entry's map", () => {
   const detail = jest.spyOn(ProdukProvider.prototype, 'getProdukDetail');
   const LAN = 'http://192.168.1.20:4310';
 
-  async function openMap(): Promise<{
-    mixedContentMode: string;
-    source: { html: string };
-    onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
-  }> {
+  async function openMap() {
     testSettings.CONTENT_ORIGIN = LAN;
     const tam3 = '<iframe src="https://www.google.com/maps/embed?pb=1"></iframe>';
     detail.mockResolvedValue({ status: true, data: { nama: 'Kopi', tam3 } as JsonObject });
@@ -348,7 +341,12 @@ describe("a catalogue entry's map", () => {
       produkId: 1,
       produkNama: 'Kopi',
     });
-    return (await screen.findByTestId('map-frame', {}, { timeout: 10_000 })).props;
+    const map = await screen.findByTestId('map-frame', {}, { timeout: 10_000 });
+    return map.props as {
+      mixedContentMode: string;
+      source: { html: string };
+      onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
+    };
   }
 
   it('loads from the content back end over http in a development build', async () => {
