@@ -52,9 +52,9 @@ function setReleaseSigning(gradle) {
   const releaseSigning =
     /(\n {8}release \{\n(?: *\/\/.*\n)*) *signingConfig signingConfigs\.debug\n/;
   for (const [what, pattern] of [
-    ['an android block', android],
-    ['a signingConfigs block', signingConfigs],
-    ['a release build type signed with the debug key', releaseSigning],
+    ['android block', android],
+    ['signingConfigs block', signingConfigs],
+    ['release build type signed with the debug key', releaseSigning],
   ]) {
     if (!pattern.test(gradle)) {
       throw new Error(`with_release_signing: app/build.gradle has no ${what}`);
