@@ -14,6 +14,7 @@ const devicePackages = [
   'expo-splash-screen',
   'expo-file-system',
   'expo-file-system/*',
+  '@sentry/*',
 ];
 
 const deviceImports = {

@@ -26,6 +26,8 @@ const esm = [
   'character-entities.*',
   'character-reference-invalid',
   'content-disposition',
+  '@sentry/.*',
+  '@sentry-internal/.*',
 ].join('|');
 
 module.exports = {

@@ -26,5 +26,13 @@ export const DEV_DEMO_TOKEN: string | null = __DEV__
   ? (process.env.EXPO_PUBLIC_DEMO_TOKEN ?? null)
   : null;
 
+/**
+ * Where crash and error reports go: a Sentry DSN. Without it the app reports
+ * nothing (and a build without it holds none of the reporting code).
+ */
+export const SENTRY_DSN: string | null = process.env.EXPO_PUBLIC_SENTRY_DSN
+  ? process.env.EXPO_PUBLIC_SENTRY_DSN.trim() || null
+  : null;
+
 /** How long the splash screen stays before the main layout replaces it. */
 export const SPLASH_DURATION_MS = 3000;

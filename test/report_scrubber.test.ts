@@ -8,7 +8,7 @@ import {
 } from '../src/utils/report_scrubber';
 
 describe('scrubText', () => {
-  it.each([
+  const filtered: [string, string, string][] = [
     ['a bearer token', 'Authorization: Bearer tok_9f8e7d6c5b', `Authorization: Bearer ${FILTERED}`],
     ['the word null after Bearer', 'sent Bearer null', `sent Bearer ${FILTERED}`],
     [
@@ -28,8 +28,15 @@ describe('scrubText', () => {
       'GET https://x.id/produk_api/search?keyword=Warung%20Sari&page=1 failed',
       `GET https://x.id/produk_api/search?${FILTERED} failed`,
     ],
-  ])('filters %s', (_name, text, expected) => {
+  ];
+
+  it.each(filtered)('filters %s', (_name, text, expected) => {
     expect(scrubText(text)).toBe(expected);
+  });
+
+  // Breadcrumbs are scrubbed as they are left and again with the event that carries them.
+  it.each(filtered)('leaves %s as it is once filtered', (_name, text) => {
+    expect(scrubText(scrubText(text))).toBe(scrubText(text));
   });
 
   it.each([

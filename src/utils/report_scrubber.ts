@@ -7,13 +7,16 @@
 
 export const FILTERED = '[Filtered]';
 
-/** The text rules, in order: the bearer token before the header that names it. */
+/**
+ * The text rules, in order: the bearer token before the header that names it.
+ * A text scrubbed already comes out the same (the event scrubs its breadcrumbs again).
+ */
 const TEXT_RULES: [RegExp, string][] = [
   // "Authorization: Bearer <token>", as the queue client sends it.
-  [/\bBearer\s+[^\s"',;}\]]+/gi, `Bearer ${FILTERED}`],
+  [/\bBearer\s+(?!\[Filtered\])[^\s"',;}\]]+/gi, `Bearer ${FILTERED}`],
   // A token or authorization value by its name: token=…, "token":"…", Authorization: ….
   [
-    /(\b(?:access_token|token|authorization)\b["']?\s*[:=]\s*["']?)(?!Bearer\s)[^\s"',;&}\]]+/gi,
+    /(\b(?:access_token|token|authorization)\b["']?\s*[:=]\s*["']?)(?!Bearer\s|\[Filtered\])[^\s"',;&}\]]+/gi,
     `$1${FILTERED}`,
   ],
   // The query string and fragment of an address.
