@@ -3,11 +3,10 @@
  * DSN pointing at a receiver on 127.0.0.1 that stands for Sentry's ingest. Jest
  * has no native Sentry module, so the library sends over fetch, as on the web.
  */
-import vm from 'node:vm';
-
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import { testSettings } from './fakes/settings';
+import { loadKeepingIntervals, stopLoadIntervals, useNodeFetch } from './helpers/crash_reports';
 import { reply, startServer, type Received } from './helpers/http_server';
 import { FILTERED } from '../src/utils/report_scrubber';
 
@@ -45,18 +44,15 @@ function events(received: Received[]) {
 }
 
 let server: Awaited<ReturnType<typeof startServer>>;
-const intervals: ReturnType<typeof setInterval>[] = [];
 
 beforeAll(async () => {
   server = await startServer(reply(200, '{}'));
-  // The global fetch under Jest is Expo's, whose native side is missing here; the
-  // library's fetch transport takes Node's own, from outside the test's sandbox.
-  globalThis.fetch = vm.runInThisContext('fetch');
+  useNodeFetch();
 });
 
 afterAll(async () => {
   await (require('@sentry/react-native') as typeof import('@sentry/react-native')).close();
-  intervals.forEach(clearInterval);
+  stopLoadIntervals();
   await server.close();
 });
 
@@ -73,19 +69,11 @@ it('sends a failure while drawing the root to the DSN, with no token, phone numb
   process.env.EXPO_PUBLIC_SENTRY_DSN = dsn;
   testSettings.SENTRY_DSN = dsn;
 
-  // Loading the entry point starts the reports, as it does in the app. The
-  // library starts a cleaning interval as it loads, which the test stops at its end.
-  const setInterval = globalThis.setInterval;
-  jest.spyOn(globalThis, 'setInterval').mockImplementation(((
-    ...args: Parameters<typeof setInterval>
-  ) => {
-    const id = setInterval(...args);
-    intervals.push(id);
-    return id;
-  }) as typeof setInterval);
-  const { StartUp } = require('../src/main') as typeof import('../src/main');
+  // Loading the entry point starts the reports, as it does in the app.
+  const { StartUp } = loadKeepingIntervals(
+    () => require('../src/main') as typeof import('../src/main'),
+  );
   const Sentry = require('@sentry/react-native') as typeof import('@sentry/react-native');
-  jest.mocked(globalThis.setInterval).mockRestore();
   const { debugLog } = require('../src/utils/debug_log') as typeof import('../src/utils/debug_log');
   expect(Sentry.getClient()?.getOptions()).toMatchObject({ dsn, sendDefaultPii: false });
 
