@@ -193,7 +193,10 @@ export function FormTextArea(props: {
   );
 }
 
-/** "Batal" and "Simpan Destinasi" side by side; while saving, the save button waits. */
+/**
+ * "Batal" and "Simpan Destinasi" side by side where the save label fits whole
+ * beside its icon (else one under the other); while saving, the save button waits.
+ */
 export function FormButtons(props: { saving: boolean; onCancel: () => void; onSave: () => void }) {
   const units = useTextUnits();
   const { saving } = props;
@@ -201,7 +204,7 @@ export function FormButtons(props: { saving: boolean; onCancel: () => void; onSa
     <View style={[formStyles.row, formStyles.wrap]}>
       <Button
         mode="outlined"
-        style={[formStyles.half, { flexBasis: units(170) }]}
+        style={[formStyles.half, { flexBasis: units(200) }]}
         icon={({ size, color }) => <Icon name="cancel" size={size} color={color} />}
         onPress={props.onCancel}
       >
@@ -209,7 +212,7 @@ export function FormButtons(props: { saving: boolean; onCancel: () => void; onSa
       </Button>
       <Button
         mode="contained"
-        style={[formStyles.half, { flexBasis: units(170) }]}
+        style={[formStyles.half, { flexBasis: units(200) }]}
         buttonColor={palette.success}
         disabled={saving}
         icon={({ size, color }) =>
