@@ -2,15 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { palette } from '../brand';
-import {
-  allowFrameNavigation,
-  EMBED_ORIGIN,
-  embedPage,
-  FRAME_ORIGIN_WHITELIST,
-  mixedContentMode,
-} from './frame_pages';
+import { EMBED_ORIGIN, embedPage } from './frame_pages';
+import { frameWebViewProps } from './frame_web_view';
 import type { HtmlFrameProps } from './html_frame_types';
-import { openFrameWindow } from './html_links';
 
 /**
  * An embedded frame of an HTML body: a page address, or a small page of its own.
@@ -31,12 +25,7 @@ export default function HtmlFrame({
       <WebView
         source={{ html, baseUrl: EMBED_ORIGIN }}
         style={styles.fill}
-        originWhitelist={FRAME_ORIGIN_WHITELIST}
-        onShouldStartLoadWithRequest={({ url }) => allowFrameNavigation(url, httpOrigin)}
-        setSupportMultipleWindows
-        onOpenWindow={({ nativeEvent }) => void openFrameWindow(nativeEvent.targetUrl)}
-        mixedContentMode={mixedContentMode(httpOrigin)}
-        forceDarkOn={false}
+        {...frameWebViewProps(httpOrigin)}
         javaScriptEnabled
         allowsFullscreenVideo
         mediaPlaybackRequiresUserAction

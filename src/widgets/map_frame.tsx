@@ -1,8 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { allowFrameNavigation, FRAME_ORIGIN_WHITELIST, mixedContentMode } from './frame_pages';
-import { openFrameWindow } from './html_links';
+import { frameWebViewProps } from './frame_web_view';
 
 /**
  * The embed code runs in a web view of its own: scripts on, web pages only, and no
@@ -23,12 +22,7 @@ export default function MapFrame({
       source={{ html }}
       style={styles.fill}
       javaScriptEnabled
-      originWhitelist={FRAME_ORIGIN_WHITELIST}
-      onShouldStartLoadWithRequest={({ url }) => allowFrameNavigation(url, httpOrigin)}
-      setSupportMultipleWindows
-      onOpenWindow={({ nativeEvent }) => void openFrameWindow(nativeEvent.targetUrl)}
-      mixedContentMode={mixedContentMode(httpOrigin)}
-      forceDarkOn={false}
+      {...frameWebViewProps(httpOrigin)}
       nestedScrollEnabled
       testID="map-frame"
     />
