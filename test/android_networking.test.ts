@@ -13,9 +13,9 @@ import { testSettings } from './fakes/settings';
 import { installAndroidNetworking, type AndroidNetworking } from './helpers/android_networking';
 import {
   closedPort,
+  multipartEntries,
   reply,
   startServer,
-  type Received,
   type Responder,
 } from './helpers/http_server';
 import { PRODUK_KEYS, Produk } from '../src/models/produk_model';
@@ -77,25 +77,6 @@ it('axios takes its XMLHttpRequest adapter, and each request goes through the na
   expect(server.received[0].headers['user-agent']).toBe('okhttp/4.9.2');
 });
 
-/** The parts of a multipart body, read with Node's own parser, with each file's bytes. */
-async function parts(request: Received) {
-  const form = await new Response(new Uint8Array(request.body), {
-    headers: { 'content-type': String(request.headers['content-type']) },
-  }).formData();
-  return Promise.all(
-    [...(form as unknown as Iterable<[string, string | File]>)].map(async ([name, value]) =>
-      typeof value === 'string'
-        ? { name, text: value }
-        : {
-            name,
-            fileName: value.name,
-            type: value.type,
-            bytes: Buffer.from(await value.arrayBuffer()),
-          },
-    ),
-  );
-}
-
 describe('tambahProduk', () => {
   const record = new Produk({ nama: 'Kopi Kita', id_kategori: '8', hp: '0812', tam3: '' });
   const jpg = fileUri(fixture('a.jpg'));
@@ -117,7 +98,7 @@ describe('tambahProduk', () => {
     const [request] = server.received;
     expect(request.url).toBe('/produk_api/tambah');
     expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=\S+$/);
-    const received = await parts(request);
+    const received = await multipartEntries(request, { bytes: true });
     expect(received.slice(0, 20)).toEqual(
       PRODUK_KEYS.map((key) => ({ name: key, text: record.toJson()[key] })),
     );
@@ -145,7 +126,7 @@ describe('tambahProduk', () => {
     respond = reply(200, '{"status":true}');
     const provider = new app.ProdukProvider({ baseUrl: server.origin });
     await expect(provider.tambahProduk([fileUri(photo)], record)).resolves.toBe(true);
-    const file = (await parts(server.received[0]))[20];
+    const file = (await multipartEntries(server.received[0]))[20];
     expect(file).toMatchObject({ name: 'tam1', fileName: 'foto', type: 'image/jpeg' });
     await fs.rm(dir, { recursive: true });
   });

@@ -3,31 +3,19 @@
  * answers as its Android side does (LocationModule.kt), with Play services
  * asked through @react-native-firebase/app as the messaging module asks them.
  */
+import * as mockAndroid from './fakes/android_libraries';
 import type * as LocationModule from '../src/platform/location';
 import { LocationUnavailableError } from '../src/platform/location_types';
 
 // The real messaging module holds the Play services check the location uses.
 jest.mock('../src/platform/messaging', () => jest.requireActual('../src/platform/messaging'));
+jest.mock('@react-native-firebase/app', () => mockAndroid.firebaseAppModule);
+jest.mock('@react-native-firebase/messaging', () => mockAndroid.firebaseMessagingModule);
+jest.mock('expo-location', () => mockAndroid.expoLocationModule);
 
-const mockGetPlayServicesStatus = jest.fn();
-const mockGetApps = jest.fn((): { name: string }[] => []);
-jest.mock('@react-native-firebase/app', () => ({
-  getApps: () => mockGetApps(),
-  getUtils: () => ({ getPlayServicesStatus: () => mockGetPlayServicesStatus() }),
-}));
-jest.mock('@react-native-firebase/messaging', () => ({ AuthorizationStatus: {} }));
-
-const mockExpoLocation = {
-  getForegroundPermissionsAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-};
-jest.mock('expo-location', () => ({
-  Accuracy: { BestForNavigation: 6 },
-  getForegroundPermissionsAsync: () => mockExpoLocation.getForegroundPermissionsAsync(),
-  requestForegroundPermissionsAsync: () => mockExpoLocation.requestForegroundPermissionsAsync(),
-  getCurrentPositionAsync: (options: unknown) => mockExpoLocation.getCurrentPositionAsync(options),
-}));
+const mockGetPlayServicesStatus = mockAndroid.firebaseApp.getPlayServicesStatus;
+const mockGetApps = mockAndroid.firebaseApp.getApps;
+const mockExpoLocation = mockAndroid.expoLocation;
 
 const location = jest.requireActual<typeof LocationModule>('../src/platform/location');
 

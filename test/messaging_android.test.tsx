@@ -6,6 +6,7 @@
  */
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import * as mockAndroid from './fakes/android_libraries';
 import type * as MessagingModule from '../src/platform/messaging';
 import { NOTIFICATION_REQUEST } from '../src/push_handling';
 
@@ -26,44 +27,12 @@ const playServices = (status: number, error?: string) =>
     ? { status, isAvailable: true }
     : { status, isAvailable: false, error, isUserResolvableError: true, hasResolution: false };
 
-const mockGetPlayServicesStatus = jest.fn((): Promise<object> => never());
-const mockGetApps = jest.fn((): { name: string }[] => []);
-jest.mock('@react-native-firebase/app', () => ({
-  getApps: () => mockGetApps(),
-  // Like the library, the utils module needs the default app: getApp() throws without it.
-  getUtils: () => {
-    if (!mockGetApps().some((app) => app.name === '[DEFAULT]')) {
-      throw new Error("No Firebase App '[DEFAULT]' has been created - call initializeApp()");
-    }
-    return { getPlayServicesStatus: () => mockGetPlayServicesStatus() };
-  },
-}));
-
+jest.mock('@react-native-firebase/app', () => mockAndroid.firebaseAppModule);
+jest.mock('@react-native-firebase/messaging', () => mockAndroid.firebaseMessagingModule);
+const mockGetPlayServicesStatus = mockAndroid.firebaseApp.getPlayServicesStatus;
+const mockGetApps = mockAndroid.firebaseApp.getApps;
+const mockFirebase = mockAndroid.firebaseMessaging;
 const mockUnsubscribe = { message: jest.fn(), opened: jest.fn() };
-const mockFirebase = {
-  requestPermission: jest.fn((_request: unknown): Promise<number> => never()),
-  setBackgroundMessageHandler: jest.fn((_handler: unknown) => {}),
-  onMessage: jest.fn((_listener: unknown) => mockUnsubscribe.message),
-  onNotificationOpenedApp: jest.fn((_listener: unknown) => mockUnsubscribe.opened),
-  getInitialNotification: jest.fn((): Promise<object | null> => never()),
-};
-jest.mock('@react-native-firebase/messaging', () => ({
-  AuthorizationStatus: {
-    NOT_DETERMINED: -1,
-    DENIED: 0,
-    AUTHORIZED: 1,
-    PROVISIONAL: 2,
-    EPHEMERAL: 3,
-  },
-  getMessaging: () => ({ app: '[DEFAULT]' }),
-  requestPermission: (_m: unknown, request: unknown) => mockFirebase.requestPermission(request),
-  setBackgroundMessageHandler: (_m: unknown, handler: unknown) =>
-    mockFirebase.setBackgroundMessageHandler(handler),
-  onMessage: (_m: unknown, listener: unknown) => mockFirebase.onMessage(listener),
-  onNotificationOpenedApp: (_m: unknown, listener: unknown) =>
-    mockFirebase.onNotificationOpenedApp(listener),
-  getInitialNotification: () => mockFirebase.getInitialNotification(),
-}));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const debugLines = () => jest.mocked(console.log).mock.calls.map((parts) => parts.join(' '));
@@ -89,6 +58,7 @@ function androidPhone(rn: {
   // On Android the library answers AUTHORIZED at once, without asking anyone.
   mockFirebase.requestPermission.mockResolvedValue(1);
   mockFirebase.getInitialNotification.mockResolvedValue(null);
+  mockFirebase.onMessage.mockImplementation(() => mockUnsubscribe.message);
   mockFirebase.onNotificationOpenedApp.mockImplementation(() => mockUnsubscribe.opened);
   jest.spyOn(rn.Platform, 'Version', 'get').mockReturnValue(34);
   jest.spyOn(rn.PermissionsAndroid, 'request').mockResolvedValue('granted');

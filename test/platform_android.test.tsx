@@ -5,6 +5,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Linking, PermissionsAndroid, Platform, Share } from 'react-native';
 
+import * as mockAndroid from './fakes/android_libraries';
 import type * as LauncherModule from '../src/platform/launcher';
 import type * as LocationModule from '../src/platform/location';
 import type * as MessagingModule from '../src/platform/messaging';
@@ -14,47 +15,12 @@ import { NOTIFICATION_REQUEST } from '../src/push_handling';
 const actual = <T,>(path: string): T => jest.requireActual(path) as T;
 
 // Libraries without a native side under Jest, mocked as their Android sides answer.
-const mockGetApps = jest.fn((): { name: string }[] => []);
-jest.mock('@react-native-firebase/app', () => ({ getApps: () => mockGetApps() }));
-
-const mockFirebaseMessaging = {
-  // On Android the library answers AUTHORIZED at once, without asking anyone.
-  requestPermission: jest.fn(async (_request: unknown) => 1),
-  setBackgroundMessageHandler: jest.fn((_handler: unknown) => {}),
-  onMessage: jest.fn((_listener: unknown) => () => {}),
-  onNotificationOpenedApp: jest.fn((_listener: unknown) => () => {}),
-  getInitialNotification: jest.fn(async () => null),
-};
-jest.mock('@react-native-firebase/messaging', () => ({
-  AuthorizationStatus: {
-    NOT_DETERMINED: -1,
-    DENIED: 0,
-    AUTHORIZED: 1,
-    PROVISIONAL: 2,
-    EPHEMERAL: 3,
-  },
-  getMessaging: () => ({ app: '[DEFAULT]' }),
-  requestPermission: (_m: unknown, request: unknown) =>
-    mockFirebaseMessaging.requestPermission(request),
-  setBackgroundMessageHandler: (_m: unknown, handler: unknown) =>
-    mockFirebaseMessaging.setBackgroundMessageHandler(handler),
-  onMessage: (_m: unknown, listener: unknown) => mockFirebaseMessaging.onMessage(listener),
-  onNotificationOpenedApp: (_m: unknown, listener: unknown) =>
-    mockFirebaseMessaging.onNotificationOpenedApp(listener),
-  getInitialNotification: () => mockFirebaseMessaging.getInitialNotification(),
-}));
-
-const mockExpoLocation = {
-  getForegroundPermissionsAsync: jest.fn(),
-  requestForegroundPermissionsAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-};
-jest.mock('expo-location', () => ({
-  Accuracy: { BestForNavigation: 6 },
-  getForegroundPermissionsAsync: () => mockExpoLocation.getForegroundPermissionsAsync(),
-  requestForegroundPermissionsAsync: () => mockExpoLocation.requestForegroundPermissionsAsync(),
-  getCurrentPositionAsync: (options: unknown) => mockExpoLocation.getCurrentPositionAsync(options),
-}));
+jest.mock('@react-native-firebase/app', () => mockAndroid.firebaseAppModule);
+jest.mock('@react-native-firebase/messaging', () => mockAndroid.firebaseMessagingModule);
+jest.mock('expo-location', () => mockAndroid.expoLocationModule);
+const mockGetApps = mockAndroid.firebaseApp.getApps;
+const mockFirebaseMessaging = mockAndroid.firebaseMessaging;
+const mockExpoLocation = mockAndroid.expoLocation;
 
 const mockPicker = { launchImageLibraryAsync: jest.fn(), getPendingResultAsync: jest.fn() };
 jest.mock('expo-image-picker', () => ({

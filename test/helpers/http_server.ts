@@ -57,8 +57,11 @@ export async function closedPort(): Promise<string> {
   return `http://127.0.0.1:${port}`;
 }
 
-/** Reads a multipart body with Node's own parser: entries in the order they were sent. */
-export async function multipartEntries(request: Received) {
+/**
+ * Reads a multipart body with Node's own parser: entries in the order they were sent, each
+ * file with its size, or with its bytes when `bytes` is set.
+ */
+export async function multipartEntries(request: Received, { bytes = false } = {}) {
   const form = await new Response(new Uint8Array(request.body), {
     headers: { 'content-type': String(request.headers['content-type']) },
   }).formData();
@@ -66,7 +69,12 @@ export async function multipartEntries(request: Received) {
     [...(form as unknown as Iterable<[string, string | File]>)].map(async ([name, value]) =>
       typeof value === 'string'
         ? { name, text: value }
-        : { name, fileName: value.name, type: value.type, size: value.size },
+        : {
+            name,
+            fileName: value.name,
+            type: value.type,
+            ...(bytes ? { bytes: Buffer.from(await value.arrayBuffer()) } : { size: value.size }),
+          },
     ),
   );
 }
