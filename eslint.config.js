@@ -15,6 +15,7 @@ const devicePackages = [
   'expo-file-system',
   'expo-file-system/*',
   '@sentry/*',
+  'react-native-keyboard-controller',
 ];
 
 const deviceImports = {

@@ -1,12 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useReducer, useState } from 'react';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { PaperProvider } from 'react-native-paper';
 
 import { _firebaseMessagingBackgroundHandler } from './background_push';
 import { endFirstRender } from './first_render';
 import { createHolders, HoldersContext } from './holders';
 import { AppNavigator, navigatorKey } from './navigation';
+import { KeyboardProvider } from './platform/keyboard';
 import { fetchLaterParts } from './platform/later_parts';
 import { hideLaunchSplash, splashSeenFor } from './platform/launch_splash';
 import { pushState } from './push_handling';

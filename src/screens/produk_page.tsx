@@ -8,11 +8,11 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { useKeyboardState } from 'react-native-keyboard-controller';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenHolder } from '../holders';
+import { useKeyboardCover } from '../platform/keyboard';
 import { photoAddress, ProdukProvider } from '../providers/produk_provider';
 import type { JsonObject, ScreenProps } from '../routes';
 import { BRAND, font, palette, textSize, useTextUnits } from '../theme';
@@ -39,7 +39,7 @@ const FAB_ROOM = 96;
  */
 function useBottomCover(): { bottom: number; right: number } {
   const insets = useSafeAreaInsets();
-  const keyboard = useKeyboardState((state) => (state.isVisible ? state.height : 0));
+  const keyboard = useKeyboardCover();
   return { bottom: Math.max(keyboard, insets.bottom), right: insets.right };
 }
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { Divider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHolders } from '../holders';
+import { KeyboardAwareScrollView } from '../platform/keyboard';
 import type { ScreenProps } from '../routes';
 import { palette } from '../theme';
 import { useMounted } from '../utils/use_mounted';
