@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { articleDateText, coverAddress } from '../models/article';
 import { fetchDetailArtikel } from '../providers/article_feed';
@@ -10,6 +9,7 @@ import { CONTENT_ORIGIN } from '../settings';
 import { BRAND, font, palette, textSize } from '../theme';
 import { textOrEmpty } from '../utils/json';
 import { useMounted } from '../utils/use_mounted';
+import { useSystemBarPadding } from '../widgets/app_safe_area';
 import { keyboardScrollable } from '../widgets/focus';
 import { Icon } from '../widgets/icon';
 import { LazyHtmlBody } from '../widgets/lazy_html_body';
@@ -53,7 +53,7 @@ export function DetailArtikelPage({ route }: ScreenProps<'artikel_detail'>) {
 function ArticleDetail({ idArtikel }: { idArtikel: number }) {
   const [detail, setDetail] = useState<Detail | null>(null);
   const mountedRef = useMounted();
-  const insets = useSafeAreaInsets();
+  const endPadding = useSystemBarPadding(END_SPACE);
 
   useEffect(() => {
     fetchDetailArtikel(idArtikel).then(
@@ -81,7 +81,7 @@ function ArticleDetail({ idArtikel }: { idArtikel: number }) {
   return (
     <ScrollView
       // The end of the body stays above the system's navigation bar, drawn over the screen.
-      contentContainerStyle={[styles.column, { paddingBottom: END_SPACE + insets.bottom }]}
+      contentContainerStyle={[styles.column, endPadding]}
       testID="detail-scroll"
       {...keyboardScrollable('Detail Berita')}
     >

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Article } from '../models/article';
 import { fetchArticles, LIST_FEED } from '../providers/article_feed';
 import { BRAND, font, palette, textSize } from '../theme';
 import { useMounted } from '../utils/use_mounted';
+import { useSystemBarPadding } from '../widgets/app_safe_area';
 import { ArticleRow } from '../widgets/article_row';
 import { Background } from '../widgets/background';
 import { ProgressRing } from '../widgets/progress_ring';
@@ -18,7 +18,7 @@ export function ArticlePage() {
 
   const mountedRef = useMounted();
   // The list runs under the system's navigation bar; its last row ends above it.
-  const insets = useSafeAreaInsets();
+  const listPadding = useSystemBarPadding(LIST_PADDING, LIST_PADDING);
 
   useEffect(() => {
     void fetchArticles(LIST_FEED).then((list) => mountedRef.current && setArticles(list));
@@ -38,14 +38,7 @@ export function ArticlePage() {
         <FlatList
           data={articles}
           keyExtractor={(article, index) => `${article.idArtikel}-${index}`}
-          contentContainerStyle={[
-            styles.list,
-            {
-              paddingBottom: LIST_PADDING + insets.bottom,
-              paddingLeft: LIST_PADDING + insets.left,
-              paddingRight: LIST_PADDING + insets.right,
-            },
-          ]}
+          contentContainerStyle={[styles.list, listPadding]}
           renderItem={({ item }) => (
             <ArticleRow
               article={item}

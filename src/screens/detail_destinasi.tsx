@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../routes';
 import { SERVICE_ORIGIN } from '../settings';
 import { font, palette, textSize } from '../theme';
 import { jsonText } from '../utils/json';
+import { useSystemBarPadding } from '../widgets/app_safe_area';
 import { keyboardScrollable } from '../widgets/focus';
 import { LazyHtmlBody } from '../widgets/lazy_html_body';
 import { NetworkPicture } from '../widgets/network_picture';
@@ -18,13 +18,13 @@ const PICTURE_HEIGHT = 200;
 export function DetailDestinasi({ route }: ScreenProps<'detail_destinasi'>) {
   const { item } = route.params;
   const [pictureFailed, setPictureFailed] = useState(false);
-  const insets = useSafeAreaInsets();
+  const endPadding = useSystemBarPadding(END_SPACE);
   const body = jsonText(item.body);
 
   return (
     <ScrollView
       // The end of the body stays above the system's navigation bar, drawn over the screen.
-      contentContainerStyle={[styles.column, { paddingBottom: END_SPACE + insets.bottom }]}
+      contentContainerStyle={[styles.column, endPadding]}
       testID="item-scroll"
       {...keyboardScrollable('Detail')}
     >

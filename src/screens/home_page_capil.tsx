@@ -32,6 +32,7 @@ import { debugLog } from '../utils/debug_log';
 import { isJsonObject, jsonText } from '../utils/json';
 import { useMounted } from '../utils/use_mounted';
 import { showAlertDialog, showRefreshedDialog } from '../widgets/alert_dialog';
+import { useSystemBarPadding } from '../widgets/app_safe_area';
 import { Icon, type IconName } from '../widgets/icon';
 import { landmark } from '../widgets/landmark';
 import { useLeaveToMainLayout } from '../widgets/leave_to_main_layout';
@@ -242,6 +243,7 @@ export function LayananSheet({ navigation, route }: ScreenProps<'layanan'>) {
   // its 450 units and its last row lie above that bar (and clear of it at the
   // side, on a phone turned over).
   const insets = useSafeAreaInsets();
+  const sheetPadding = useSystemBarPadding(SHEET_PADDING, SHEET_PADDING);
 
   useEffect(() => {
     // Reached without its office (an address typed on the web): start from the office list.
@@ -301,15 +303,7 @@ export function LayananSheet({ navigation, route }: ScreenProps<'layanan'>) {
       />
       <View
         ref={sheet}
-        style={[
-          styles.sheet,
-          {
-            minHeight: SHEET_HEIGHT + insets.bottom,
-            paddingBottom: SHEET_PADDING + insets.bottom,
-            paddingLeft: SHEET_PADDING + insets.left,
-            paddingRight: SHEET_PADDING + insets.right,
-          },
-        ]}
+        style={[styles.sheet, sheetPadding, { minHeight: SHEET_HEIGHT + insets.bottom }]}
         {...sheetProps}
         aria-label="Layanan"
         testID="layanan-sheet"

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { Divider } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useHolders } from '../holders';
 import { KeyboardAwareScrollView } from '../platform/keyboard';
@@ -10,6 +9,7 @@ import { palette } from '../theme';
 import { useMounted } from '../utils/use_mounted';
 import { useNotifier } from '../utils/use_notifier';
 import { announce } from '../widgets/announcer';
+import { useSystemBarPadding } from '../widgets/app_safe_area';
 import {
   emptyTexts,
   fieldErrors,
@@ -63,7 +63,7 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
   const photoButton = useRef<View | null>(null);
   const mountedRef = useMounted();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const insets = useSafeAreaInsets();
+  const formPadding = useSystemBarPadding(FORM_END, FORM_PADDING);
   const errorLineRoom = useErrorLineRoom();
 
   const setText = (name: FieldName, value: string) =>
@@ -236,14 +236,7 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
           the system's navigation bar. */}
       <KeyboardAwareScrollView
         bottomOffset={errorLineRoom}
-        contentContainerStyle={[
-          styles.form,
-          {
-            paddingBottom: FORM_END + insets.bottom,
-            paddingLeft: FORM_PADDING + insets.left,
-            paddingRight: FORM_PADDING + insets.right,
-          },
-        ]}
+        contentContainerStyle={[styles.form, formPadding]}
         keyboardShouldPersistTaps="handled"
         testID="form-scroll"
         {...landmark('Ajukan Destinasi UMKM')}

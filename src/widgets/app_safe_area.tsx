@@ -1,6 +1,7 @@
 import { SafeAreaProviderCompat } from '@react-navigation/elements';
 import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ViewStyle } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 /**
  * The safe-area provider over the whole app, with the window's metrics up
@@ -18,4 +19,20 @@ export function AppSafeArea({ children }: { children: ReactNode }) {
       {children}
     </SafeAreaProvider>
   );
+}
+
+/**
+ * Padding that keeps a screen's content clear of the system bars it is drawn
+ * under (the app is drawn edge to edge): `end` above the navigation bar at the
+ * bottom and, where given, `side` from either side, where a phone turned on its
+ * side has that bar.
+ */
+export function useSystemBarPadding(end: number, side?: number): ViewStyle {
+  const insets = useSafeAreaInsets();
+  return {
+    paddingBottom: end + insets.bottom,
+    ...(side === undefined
+      ? {}
+      : { paddingLeft: side + insets.left, paddingRight: side + insets.right }),
+  };
 }
