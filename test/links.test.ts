@@ -1,7 +1,6 @@
 import {
   isEntryAddress,
   mapsNavigationTarget,
-  mayHandOver,
   socialAddresses,
   websiteAddress,
   whatsAppAddresses,
@@ -53,6 +52,8 @@ describe('map links', () => {
       'google.navigation:q=https://www.google.com/maps/@0.5,101.4,15z',
     ],
     ['https://maps.app.goo.gl/AbC123', 'https://maps.app.goo.gl/AbC123'],
+    // A short link under another scheme is no target of its own.
+    ['intent://maps.app.goo.gl/#Intent;scheme=https;end', null],
     ['Jl. Sawo', null],
   ])('%p navigates to %p', (link, target) => {
     expect(mapsNavigationTarget(link)).toBe(target);
@@ -107,34 +108,33 @@ describe('social accounts', () => {
 });
 
 describe('addresses handed to other apps', () => {
-  it.each<[string, boolean, boolean]>([
-    // [address, as an entry's own address, as an address the actions built]
-    ['https://kopirimba.id', true, true],
-    ['HTTPS://kopirimba.id', true, true],
-    ['http://kopirimba.id', true, true],
-    ['-6.2,106.8', true, true],
-    ['Jl. Sawo No. 1', true, true],
-    ['maps.app.goo.gl/AbC?q=a:b', true, true],
-    ['tel:0812', false, true],
-    ['google.navigation:q=-6.2,106.8', false, true],
-    ['whatsapp://send?phone=62812', false, true],
-    ['instagram://user?username=kopi', false, true],
-    ['fb://facewebmodal/f?href=https://www.facebook.com/kopi', false, true],
-    ['TEL:0812', false, false],
-    ['javascript:alert(1)', false, false],
-    ['JAVASCRIPT:alert(1)', false, false],
-    [' javascript:alert(1)', false, false],
-    ['java\tscript:alert(1)//https://x', false, false],
-    ['intent://maps.app.goo.gl/#Intent;scheme=https;end', false, false],
-    ['market://details?id=x&u=https://maps.google.com', false, false],
-    ['file:///sdcard/peta.html', false, false],
-    ['content://media/peta', false, false],
-    ['data:text/html,https://x', false, false],
-    ['httpx://kopirimba.id', false, false],
-    ['http\tjavascript:alert(1)', false, false],
-    ['snssdk1233://user/profile/1', false, false],
-  ])('%p: %p as the entry gave it, %p as the actions built it', (address, entry, built) => {
+  it.each<[string, boolean]>([
+    // [address, whether it may go on as the entry's own address]
+    ['https://kopirimba.id', true],
+    ['HTTPS://kopirimba.id', true],
+    ['http://kopirimba.id', true],
+    ['-6.2,106.8', true],
+    ['Jl. Sawo No. 1', true],
+    ['maps.app.goo.gl/AbC?q=a:b', true],
+    ['tel:0812', false],
+    ['google.navigation:q=-6.2,106.8', false],
+    ['whatsapp://send?phone=62812', false],
+    ['instagram://user?username=kopi', false],
+    ['fb://facewebmodal/f?href=https://www.facebook.com/kopi', false],
+    ['TEL:0812', false],
+    ['javascript:alert(1)', false],
+    ['JAVASCRIPT:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['java\tscript:alert(1)//https://x', false],
+    ['intent://maps.app.goo.gl/#Intent;scheme=https;end', false],
+    ['market://details?id=x&u=https://maps.google.com', false],
+    ['file:///sdcard/peta.html', false],
+    ['content://media/peta', false],
+    ['data:text/html,https://x', false],
+    ['httpx://kopirimba.id', false],
+    ['http\tjavascript:alert(1)', false],
+    ['snssdk1233://user/profile/1', false],
+  ])('%p: %p as the entry gave it', (address, entry) => {
     expect(isEntryAddress(address)).toBe(entry);
-    expect(mayHandOver(address)).toBe(built);
   });
 });

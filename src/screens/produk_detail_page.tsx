@@ -12,7 +12,6 @@ import { isJsonObject, jsonText } from '../utils/json';
 import {
   isEntryAddress,
   mapsNavigationTarget,
-  mayHandOver,
   socialAddresses,
   telephoneAddress,
   websiteAddress,
@@ -100,24 +99,19 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
   };
 
   /**
-   * The launcher, for the addresses these actions may hand on only (`mayHandOver`):
-   * any other address is not asked about, and fails to open.
+   * An address the entry gave whole goes on only as a web page (`isEntryAddress`):
+   * any other is not asked about, and fails to open. Every other address these
+   * actions open is built here, with a scheme of the app's own choosing.
    */
-  const canLaunch = async (address: string) => mayHandOver(address) && canLaunchUrl(address);
-  const launch = async (address: string) => {
-    if (!mayHandOver(address)) throw new Error('Alamat tidak dapat dibuka: ' + address);
-    return launchUrl(address);
-  };
-  /** An address the entry gave whole goes on only as a web page (`isEntryAddress`). */
   const launchEntryAddress = async (address: string) => {
     if (!isEntryAddress(address)) throw new Error('Alamat tidak dapat dibuka: ' + address);
-    return launch(address);
+    return launchUrl(address);
   };
 
   /** Opens the app address when some app takes it, else the web address. */
   const openAppOrWeb = async ({ app, web }: { app: string; web: string }) => {
-    if (await canLaunch(app)) await launch(app);
-    else await launch(web);
+    if (await canLaunchUrl(app)) await launchUrl(app);
+    else await launchUrl(web);
   };
 
   const guarded = async (action: () => Promise<unknown>, failure: string) => {
@@ -131,8 +125,8 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
   const _callPhone = async (number: string) => {
     const address = telephoneAddress(number);
     try {
-      if (await canLaunch(address)) {
-        await launch(address);
+      if (await canLaunchUrl(address)) {
+        await launchUrl(address);
         return;
       }
     } catch {
@@ -144,10 +138,8 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
   const _launchGoogleMaps = (link: string) =>
     guarded(async () => {
       const target = mapsNavigationTarget(link);
-      // A short link's target is the link itself, as the entry gave it.
-      const usable = target !== null && (target !== link || isEntryAddress(link));
-      if (usable && (await canLaunch(target))) {
-        await launch(target);
+      if (target !== null && (await canLaunchUrl(target))) {
+        await launchUrl(target);
         return;
       }
       await launchEntryAddress(mapsFallbackAddress(link));

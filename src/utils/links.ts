@@ -16,11 +16,10 @@ const GOOGLE_MAPS_SHORT_HOST = 'maps.app.goo.gl';
  */
 export const OPENABLE_SCHEME = /^(https?|mailto|tel):/i;
 
-const WEB_SCHEME = /^https?:/i;
+/** A web page's address, in whatever case its scheme is written. */
+export const isWebAddress = (address: string) => /^https?:/i.test(address);
 /** Something before a ":" that ends no path, query or fragment: a scheme, in whatever case or form. */
 const ANY_SCHEME = /^[^/?#]*:/;
-/** The schemes of the app addresses the catalogue's actions build themselves, as they write them. */
-const OWN_APP_SCHEME = /^(tel|google\.navigation|whatsapp|instagram|fb):/;
 
 /**
  * Whether an address an entry gives whole (its map link, its web site) may be handed
@@ -29,15 +28,7 @@ const OWN_APP_SCHEME = /^(tel|google\.navigation|whatsapp|instagram|fb):/;
  * file:, content: or data:, whatever the back end stored.
  */
 export const isEntryAddress = (address: string) =>
-  WEB_SCHEME.test(address) || !ANY_SCHEME.test(address);
-
-/**
- * Whether the catalogue's actions may hand an address to another app: an entry's own
- * address as above, or one of the app addresses the actions build (telephone, maps
- * navigation, WhatsApp, the social apps).
- */
-export const mayHandOver = (address: string) =>
-  isEntryAddress(address) || OWN_APP_SCHEME.test(address);
+  isWebAddress(address) || !ANY_SCHEME.test(address);
 
 export const telephoneAddress = (number: string) => 'tel:' + number;
 
@@ -68,9 +59,12 @@ function queryParameter(link: string, name: string): string | null {
   return null;
 }
 
-/** Where a map link should navigate to, or none: then the link itself is opened. */
+/**
+ * Where a map link should navigate to, or none: then the link itself is opened. A
+ * short link is its own target only as the entry's own address (`isEntryAddress`).
+ */
 export function mapsNavigationTarget(link: string): string | null {
-  if (link.includes(GOOGLE_MAPS_SHORT_HOST)) return link;
+  if (link.includes(GOOGLE_MAPS_SHORT_HOST)) return isEntryAddress(link) ? link : null;
   if (link.includes(GOOGLE_MAPS_HOST)) {
     const q = queryParameter(link, 'q');
     return q !== null && q.includes(',') ? 'google.navigation:q=' + q : null;

@@ -19,6 +19,7 @@ import { allowFrameNavigation, devHttpOrigin, mediaPage } from './frame_pages';
 import HtmlFrame from './html_frame';
 import { openBodyLink } from './html_links';
 import { debugLog } from '../utils/debug_log';
+import { isWebAddress } from '../utils/links';
 
 export interface HtmlBodyProps {
   html: string;
@@ -58,7 +59,7 @@ function frameAddress(
   if (!src) return null;
   try {
     const address = new URL(src, baseUrl).href;
-    return /^https?:/i.test(address) && allowFrameNavigation(address, httpOrigin) ? address : null;
+    return isWebAddress(address) && allowFrameNavigation(address, httpOrigin) ? address : null;
   } catch {
     return null;
   }

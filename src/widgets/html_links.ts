@@ -1,6 +1,6 @@
 import { canLaunchUrl, launchUrl } from '../platform/launcher';
 import { debugLog } from '../utils/debug_log';
-import { OPENABLE_SCHEME } from '../utils/links';
+import { isWebAddress, OPENABLE_SCHEME } from '../utils/links';
 
 /** Hands an address to the app that takes it, if any; a failure is only written to the debug log. */
 async function handOver(address: string): Promise<void> {
@@ -33,7 +33,7 @@ export async function openBodyLink(href: string): Promise<void> {
  */
 export async function openFrameWindow(url: string | undefined): Promise<void> {
   const address = (url ?? '').trim();
-  if (!/^https?:/i.test(address)) {
+  if (!isWebAddress(address)) {
     debugLog('Window not opened (not a web page): ' + address);
     return;
   }
