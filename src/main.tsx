@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { _firebaseMessagingBackgroundHandler } from './background_push';
 import { font, palette, textSize } from './brand';
 import { loadSharedChunks } from './platform/app_chunks';
-import type { CrashReports } from './platform/crash_reports_types';
+import { crashReports } from './platform/crash_reports_build';
 import { fetchFirstScreenParts } from './platform/first_screen_parts';
 import { hideLaunchSplash } from './platform/launch_splash';
 import { defaultMessaging } from './platform/messaging';
@@ -21,13 +21,8 @@ export { _firebaseMessagingBackgroundHandler } from './background_push';
 // ---------------------------------------------------------------------------
 // Entry point
 
-// Crash reports start first, in builds made with EXPO_PUBLIC_SENTRY_DSN only: each
-// branch that reads it is dropped by the bundler from the others, whose first
-// script holds none of their code.
-if (process.env.EXPO_PUBLIC_SENTRY_DSN) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- see above
-  (require('./platform/crash_reports') as CrashReports).startCrashReports();
-}
+// Crash reports start first, in builds made with EXPO_PUBLIC_SENTRY_DSN only.
+crashReports?.startCrashReports();
 
 // A data message can wake a closed app without any screen: the handler must be
 // in place as soon as this module loads, before the root component is registered.
@@ -107,24 +102,14 @@ export function StartUp() {
         return {
           ...outcome,
           // A failure while drawing the root is reported, and the failure screen shows.
-          Root: process.env.EXPO_PUBLIC_SENTRY_DSN
-            ? // eslint-disable-next-line @typescript-eslint/no-require-imports
-              await (require('./platform/crash_reports') as CrashReports).withCrashReports(
-                (await root).MyApp,
-                AppFailure,
-              )
+          Root: crashReports
+            ? await crashReports.withCrashReports((await root).MyApp, AppFailure)
             : (await root).MyApp,
         };
       })
       .catch((error: unknown): Outcome => {
         debugLog('Start-up failed loading the app:', error);
-        if (process.env.EXPO_PUBLIC_SENTRY_DSN) {
-          // eslint-disable-next-line @typescript-eslint/no-require-imports
-          (require('./platform/crash_reports') as CrashReports).reportStartupFailure(
-            'Memuat aplikasi',
-            error,
-          );
-        }
+        crashReports?.reportStartupFailure('Memuat aplikasi', error);
         return { ok: false, step: 'Memuat aplikasi', error };
       })
       // The root's first render is large: drawn as a transition, it gives the

@@ -1,5 +1,5 @@
 import { loadSharedChunks } from './platform/app_chunks';
-import type { CrashReports } from './platform/crash_reports_types';
+import { crashReports } from './platform/crash_reports_build';
 import { initializeMessagingPlatform } from './platform/messaging';
 import { openPreferences, type Preferences } from './platform/preferences';
 import { loadSettingsFile } from './platform/settings_file';
@@ -54,14 +54,7 @@ export async function runStartup(steps: StartupStep[] = startupSteps): Promise<S
       await step.run();
     } catch (error) {
       debugLog(`Start-up failed at "${step.label}":`, error);
-      // Builds with crash reports only (see main.tsx).
-      if (process.env.EXPO_PUBLIC_SENTRY_DSN) {
-        // eslint-disable-next-line @typescript-eslint/no-require-imports
-        (require('./platform/crash_reports') as CrashReports).reportStartupFailure(
-          step.label,
-          error,
-        );
-      }
+      crashReports?.reportStartupFailure(step.label, error);
       return { ok: false, step: step.label, error };
     }
   }
