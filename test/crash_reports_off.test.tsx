@@ -17,6 +17,10 @@ jest.mock('../src/app_root', () => ({
   },
 }));
 
+// These load the whole app from its entry point; on a clean clone Jest first
+// transforms all of it, which alone can take longer than the usual limit.
+jest.setTimeout(120_000);
+
 let server: Awaited<ReturnType<typeof startServer>>;
 
 beforeAll(async () => {

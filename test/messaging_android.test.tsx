@@ -140,6 +140,9 @@ describe('messaging without Google Play services', () => {
 });
 
 describe('start-up on such a phone', () => {
+  // Each case loads the whole app from its entry point; on a clean clone Jest
+  // first transforms all of it, which alone can take longer than the usual limit.
+  jest.setTimeout(120_000);
   // Each case is a new process: the messaging module chooses its service once.
   beforeEach(() => jest.resetModules());
 
