@@ -54,7 +54,7 @@ module.exports = defineConfig([
       'server/data/**',
       'coverage/**',
       '.bench/**',
-      '.e2e-dist/**',
+      '.e2e-dist*/**',
       '.scratch/**',
       'test-results/**',
     ],
