@@ -61,6 +61,18 @@ export function showRefreshedDialog(): Promise<boolean> {
   });
 }
 
+/**
+ * Said instead of the confirmation when a pull-down refresh could not load its
+ * data: what is on screen may be old, and the connection is worth a look.
+ */
+export function showRefreshFailedDialog(): Promise<boolean> {
+  return showAlertDialog({
+    type: 'danger',
+    title: 'Gagal Memperbarui',
+    text: 'Data tidak dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.',
+  });
+}
+
 /** Mounted once by the root, next to the snack bar host. */
 export function AlertDialogHost() {
   const [current, setCurrent] = useState<Request | null>(null);
