@@ -162,6 +162,29 @@ export function connectionCache<K, V>(db: Db, name: string): Map<K, V> {
   return found as Map<K, V>;
 }
 
+/**
+ * What a bounded cache keeps under `key`, marked as just used; `remember` stores a value and drops the
+ * least recently used ones beyond `max`, one by one, so a burst of new keys never empties it whole.
+ * (A Map iterates in insertion order: the first key is the one used longest ago.)
+ */
+export function recall<K, V>(cache: Map<K, V>, key: K): V | undefined {
+  const value = cache.get(key);
+  if (value !== undefined) {
+    cache.delete(key);
+    cache.set(key, value);
+  }
+  return value;
+}
+
+export function remember<K, V>(cache: Map<K, V>, key: K, value: V, max: number): void {
+  cache.delete(key);
+  cache.set(key, value);
+  for (const oldest of cache.keys()) {
+    if (cache.size <= max) break;
+    cache.delete(oldest);
+  }
+}
+
 /** A prepared statement of the connection, prepared once: preparing costs more than most queries here. */
 export function statement(db: Db, sql: string): Database.Statement {
   const statements = connectionCache<string, Database.Statement>(db, 'statements');

@@ -1,4 +1,4 @@
-import { connectionCache, type Db, statement } from '../db';
+import { connectionCache, type Db, recall, remember, statement } from '../db';
 import { fold, matchingIds, searchWords } from './search';
 import type { SearchPool } from './search_pool';
 
@@ -95,9 +95,12 @@ export interface Page {
   total_page: number;
 }
 
-/** What search looks in: name, address and description, one per line, so no word runs across two. */
+/**
+ * What search looks in: name, address and description, one per line, so no word runs across two. A
+ * control character ends a line too, as it parts the words of a query (see searchWords).
+ */
 const searchText = (row: { nama: string; alamat: string; deskripsi: string }) =>
-  fold([row.nama, row.alamat, row.deskripsi].join('\n'));
+  fold([row.nama, row.alamat, row.deskripsi].join('\n')).replace(/\p{Cc}/gu, '\n');
 
 /** Counts the times the search index changed, so an answer computed before a change is not kept. */
 const generations = new WeakMap<Db, number>();
@@ -146,14 +149,18 @@ const CACHED_ENTRIES = 50_000;
 function entriesByIds(db: Db, ids: number[]): Entry[] {
   const cache = connectionCache<number, Entry>(db, 'entries');
   const missing = ids.filter((id) => !cache.has(id));
+  const read = new Map<number, Entry>();
   if (missing.length) {
-    if (cache.size + missing.length > CACHED_ENTRIES) cache.clear();
     const rows = statement(db, `${entrySelect} WHERE p.id IN (SELECT value FROM json_each(?))`).all(
       JSON.stringify(missing),
     ) as EntryRow[];
-    for (const row of rows) cache.set(row.id, entryJson(row));
+    for (const row of rows) {
+      const entry = entryJson(row);
+      read.set(row.id, entry);
+      remember(cache, row.id, entry, CACHED_ENTRIES);
+    }
   }
-  return ids.flatMap((id) => cache.get(id) ?? []);
+  return ids.flatMap((id) => read.get(id) ?? recall(cache, id) ?? []);
 }
 
 const entryTexts = new WeakMap<Entry, string>();
@@ -219,15 +226,14 @@ export async function searchEntries(
   // next entry is stored, since many people look for the same few things.
   const found = connectionCache<string, Ids>(db, 'search');
   const key = JSON.stringify([words.indexed, words.scanned]);
-  let ids = found.get(key);
+  let ids = recall(found, key);
   if (!ids) {
     const generation = generations.get(db);
     ids = pool ? await pool.ids(words) : matchingIds(db, words);
     // An entry stored while a worker searched may be missing from its answer: the answer serves this
     // request, which began before the entry was there, but it is not kept for the next ones.
     if (generations.get(db) === generation) {
-      if (found.size >= CACHED_SEARCHES) found.clear();
-      found.set(key, ids);
+      remember(found, key, ids, CACHED_SEARCHES);
     }
   }
   const pageIds = Array.from(ids.slice((page - 1) * limit, page * limit));

@@ -16,9 +16,18 @@ export interface SearchWords {
 /** Trigrams find only words of three characters or more; shorter ones are looked for row by row. */
 const TRIGRAM = 3;
 
-/** The distinct words of a query (at most eight), folded; none for a blank one. */
+/**
+ * The distinct words of a query (at most eight), folded; none for a blank one. Control characters part
+ * words as spaces do: no text a resident types holds one, and the index's query syntax ends at a NUL.
+ */
 export function searchWords(text: string): SearchWords {
-  const words = [...new Set(fold(text).split(/\s+/).filter(Boolean))].slice(0, 8);
+  const words = [
+    ...new Set(
+      fold(text)
+        .split(/[\s\p{Cc}]+/u)
+        .filter(Boolean),
+    ),
+  ].slice(0, 8);
   return {
     indexed: words.filter((word) => [...word].length >= TRIGRAM),
     scanned: words.filter((word) => [...word].length < TRIGRAM),

@@ -11,7 +11,7 @@ import { buildContentApp } from '../content';
 import { indexEntries, searchEntries, syncSearchIndex } from '../content/catalogue';
 import { fold, searchWords } from '../content/search';
 import { SearchPool, SearchUnavailable } from '../content/search_pool';
-import { type Db, openDatabase } from '../db';
+import { connectionCache, type Db, openDatabase, recall, remember } from '../db';
 import { folders, seedDatabase } from '../seed';
 
 /**
@@ -79,7 +79,9 @@ function addEntries(entries: Texts[]): number[] {
 }
 
 function plainRule(entry: Texts, query: string): boolean {
-  const words = fold(query).split(/\s+/).filter(Boolean);
+  const words = fold(query)
+    .split(/[\s\p{Cc}]+/u)
+    .filter(Boolean);
   const fields = [entry.nama, entry.alamat, entry.deskripsi].map(fold);
   return words.length > 0 && words.every((word) => fields.some((field) => field.includes(word)));
 }
@@ -111,6 +113,10 @@ function searchRules(): void {
       ['ikan ujung', []],
       ['yani susu', [ids[0]]],
       ['bakarpelabuhan', []],
+      // Control characters part words as spaces do; a NUL would end the index's query.
+      ['\0\0\0', []],
+      ['ik\0an\u0001bakar', [ids[1]]],
+      ['\u0007kop\u001f', [ids[0], ids[2]]],
     ];
     for (const [query, expected] of cases) {
       assert.deepEqual((await found(query, ids)).sort(), [...expected].sort(), query);
@@ -132,6 +138,8 @@ function searchRules(): void {
       '"',
       '%',
       '-',
+      '\0',
+      '\u0001',
     );
     const textOf = (max: number) =>
       fc.array(letters, { maxLength: max }).map((chars) => chars.join(''));
@@ -297,6 +305,80 @@ describe('search workers', () => {
       assert.deepEqual(broken.workers, []);
     } finally {
       await app.close();
+    }
+  });
+
+  test('queries with characters no text holds answer like any other, never with a 500', async () => {
+    const app = await buildContentApp({
+      db,
+      folders: folders(path.join(folder, 'gambar'), path.join(folder, 'foto')),
+      corsOrigins: [],
+      uploadMaxBytes: 1024,
+      logLevel: 'silent',
+      requestTimeoutMs: 60_000,
+      dbPath,
+      searchWorkers: 1,
+      timeZone: 'Asia/Jakarta',
+      now: () => new Date('2026-03-02T03:00:00Z'),
+    });
+    try {
+      const kopi = (await app.inject({ url: '/produk_api/search?q=kopi' })).json().data.total;
+      assert.ok(kopi > 0);
+      const cases: [string, number][] = [
+        ['%00%00%00', 0],
+        ['%00kopi%00', kopi],
+        ['%01%02%03%7F', 0],
+        ['kop%00i', -1],
+        ['%EF%BF%BF%EF%BF%BE', 0],
+        ['%22%22%22', 0],
+        ['*%5E(%3A', 0],
+      ];
+      for (const [q, total] of cases) {
+        const reply = await app.inject({ url: `/produk_api/search?q=${q}&page=1&limit=5` });
+        assert.equal(reply.statusCode, 200, q);
+        assert.equal(reply.json().status, true, q);
+        if (total >= 0) assert.equal(reply.json().data.total, total, q);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('the query cache', () => {
+  test('drops the searches used longest ago one by one, and keeps those just used', () => {
+    const cache = new Map<string, number>();
+    for (let n = 0; n < 5; n++) remember(cache, `q${n}`, n, 3);
+    assert.deepEqual([...cache.keys()], ['q2', 'q3', 'q4']);
+    assert.equal(recall(cache, 'q2'), 2);
+    remember(cache, 'q5', 5, 3);
+    assert.deepEqual([...cache.keys()], ['q4', 'q2', 'q5']);
+    remember(cache, 'q4', 44, 3);
+    assert.deepEqual(
+      [...cache.entries()],
+      [
+        ['q2', 2],
+        ['q5', 5],
+        ['q4', 44],
+      ],
+    );
+    assert.equal(recall(cache, 'gone'), undefined);
+  });
+
+  test('a burst of new searches leaves the frequent one cached', async () => {
+    const memory = openCatalogue(':memory:');
+    try {
+      await searchEntries(memory, 'kopi', 1, 10);
+      const searches = connectionCache<string, unknown>(memory, 'search');
+      const frequent = [...searches.keys()][0];
+      for (let n = 0; n < 1_200; n++) {
+        await searchEntries(memory, `zz${n}`, 1, 10);
+        if (n % 100 === 0) await searchEntries(memory, 'kopi', 1, 10);
+      }
+      assert.ok(searches.has(frequent));
+      assert.equal(searches.size, 1_000);
+    } finally {
+      memory.close();
     }
   });
 });
