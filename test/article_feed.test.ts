@@ -10,6 +10,7 @@ import {
 } from './helpers/local_server';
 import { Article, ArticleFormatError, articleDateText, coverAddress } from '../src/models/article';
 import {
+  fetchArticleFeed,
   fetchArticles,
   fetchDetailArtikel,
   HOME_FEED,
@@ -58,9 +59,9 @@ describe('fetchArticles', () => {
     ['"data" an empty array', feed([])],
     ['"data" null', feed(null)],
     ['"data" an object', feed({ 0: article() })],
-  ])('%s gives an empty list without a debug line', async (_, reply) => {
+  ])('%s is a loaded, empty list without a debug line', async (_, reply) => {
     server.reply = reply;
-    expect(await fetchArticles(HOME_FEED)).toEqual([]);
+    expect(await fetchArticleFeed(HOME_FEED)).toEqual({ failed: false, articles: [] });
     expect(debugLines()).toEqual([]);
   });
 
@@ -80,9 +81,11 @@ describe('fetchArticles', () => {
     ['a body that is not JSON', raw('<html>Bad gateway</html>', 'text/html')],
     ['truncated JSON', raw('{"status":true,"data":[{"id_artikel":1')],
     ['a top level that is an array', { body: [article()] }],
-  ])('%s empties the list with one debug line', async (_, reply) => {
+    ['a 503 with a good body', { status: 503, body: { status: true, data: [article()] } }],
+    ['a 404 HTML page', { status: 404, body: '<html>Not found</html>', contentType: 'text/html' }],
+  ])('%s is a failed load with one debug line', async (_, reply) => {
     server.reply = reply;
-    expect(await fetchArticles(HOME_FEED)).toEqual([]);
+    expect(await fetchArticleFeed(HOME_FEED)).toEqual({ failed: true });
     expect(debugLines()).toEqual([expect.stringMatching(/^Error fetching articles: \S/)]);
   });
 
@@ -99,10 +102,14 @@ describe('fetchArticles', () => {
     expect(debugLines()).toEqual([line]);
   });
 
-  it('no connection gives an empty list and a debug line', async () => {
+  it('no connection is a failed load, an empty list for fetchArticles, with a debug line each', async () => {
     testSettings.CONTENT_ORIGIN = await refusedOrigin();
+    expect(await fetchArticleFeed(LIST_FEED)).toEqual({ failed: true });
     expect(await fetchArticles(LIST_FEED)).toEqual([]);
-    expect(debugLines()).toEqual([expect.stringMatching(/^Error fetchArticles: .*ECONNREFUSED/)]);
+    expect(debugLines()).toEqual([
+      expect.stringMatching(/^Error fetchArticles: .*ECONNREFUSED/),
+      expect.stringMatching(/^Error fetchArticles: .*ECONNREFUSED/),
+    ]);
   });
 
   const title = 'Pameran Kriya – Ñusa “Éndah” 🎨';

@@ -55,10 +55,21 @@ function bodyText(response: AxiosResponse): string {
 }
 
 /**
- * Every article of the content back end in its order, or an empty list on
- * any failure (with one debug line made of the prefix and the failure).
+ * What a news load came to: the back end's articles (an empty list when it
+ * holds none), or a failure, which a screen shows as such and offers to load
+ * again instead of saying there is nothing.
  */
-export async function fetchArticles(texts: FeedLogTexts): Promise<Article[]> {
+export type ArticleFeed = { failed: false; articles: Article[] } | { failed: true };
+
+/**
+ * Every article of the content back end in its order. A reply that is read
+ * but holds no list of articles ("status" not true, "data" not an array) is an
+ * empty list; anything else that goes wrong (no connection, a status other
+ * than 200, a body that is not JSON, a top level that is not an object, an
+ * article that cannot be built) is a failure, with one debug line made of the
+ * prefix and the failure.
+ */
+export async function fetchArticleFeed(texts: FeedLogTexts): Promise<ArticleFeed> {
   try {
     // The number-keeping parser is fetched alongside the request, outside the first bundle.
     const parser = import('lossless-json');
@@ -71,12 +82,21 @@ export async function fetchArticles(texts: FeedLogTexts): Promise<Article[]> {
       throw new TypeError('The reply is not a JSON object');
     }
     const { status, data } = json as JsonObject;
-    if (status !== true || !Array.isArray(data)) return [];
-    return data.map((element: unknown) => Article.fromJson(element));
+    if (status !== true || !Array.isArray(data)) return { failed: false, articles: [] };
+    return { failed: false, articles: data.map((element: unknown) => Article.fromJson(element)) };
   } catch (error) {
     debugLog(texts.logPrefix + describeError(error));
-    return [];
+    return { failed: true };
   }
+}
+
+/**
+ * Every article of the content back end in its order, or an empty list on
+ * any failure (with the same debug line as `fetchArticleFeed`).
+ */
+export async function fetchArticles(texts: FeedLogTexts): Promise<Article[]> {
+  const feed = await fetchArticleFeed(texts);
+  return feed.failed ? [] : feed.articles;
 }
 
 /** The JSON object of one article; fails on any other status than 200 or a reply without "data". */
