@@ -1,12 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { MIN_TOUCH, touchArea } from './helpers/touch_area';
 import { theme } from '../src/theme';
 import {
   AlertDialogHost,
   showAlertDialog,
+  showRefreshedDialog,
+  showRefreshFailedDialog,
   type AlertDialogOptions,
 } from '../src/widgets/alert_dialog';
+import { QuestionDialog } from '../src/widgets/dialog';
 
 async function mountHost() {
   await render(
@@ -90,5 +94,71 @@ describe('typed alert dialogs', () => {
     expect(screen.getByText('Kedua')).toBeTruthy();
     await fireEvent.press(screen.getByText('Oke'));
     expect(second.value).toBe(true);
+  });
+});
+
+describe('the refresh dialogs', () => {
+  it.each([
+    ['confirmation', showRefreshedDialog, 'success', 'Refreshed', 'Data berhasil diperbarui.'],
+    [
+      'failure',
+      showRefreshFailedDialog,
+      'danger',
+      'Gagal Memperbarui',
+      'Data tidak dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.',
+    ],
+  ] as const)('the %s is a %s dialog "%s"', async (_, show, type, title, text) => {
+    await mountHost();
+    const outcome: { value?: boolean } = {};
+    await act(async () => {
+      void show().then((value) => (outcome.value = value));
+    });
+    expect(screen.getByTestId(`alert-dialog-icon-${type}`)).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    await tapOutside();
+    expect(outcome.value).toBe(false);
+  });
+});
+
+describe('dialog buttons', () => {
+  const expectTouchable = (label: string) => {
+    const area = touchArea(screen.getByText(label));
+    expect(area.width).toBeGreaterThanOrEqual(MIN_TOUCH);
+    expect(area.height).toBeGreaterThanOrEqual(MIN_TOUCH);
+  };
+
+  it('an alert dialog\'s "OK" and a question\'s two buttons answer a touch in 48 × 48 dp', async () => {
+    await mountHost();
+    await open({ type: 'success', title: 'Refreshed', text: 'a' });
+    expectTouchable('OK');
+    await fireEvent.press(screen.getByText('OK'));
+    await open({
+      type: 'warning',
+      title: 'Yakin?',
+      text: 'b',
+      confirmText: 'Ya',
+      denyText: 'Tidak',
+    });
+    expectTouchable('Ya');
+    expectTouchable('Tidak');
+  });
+
+  it("a plain question dialog's buttons answer a touch in 48 × 48 dp", async () => {
+    await render(
+      <PaperProvider theme={theme}>
+        <QuestionDialog
+          visible
+          title="Keluar?"
+          text="Data belum disimpan."
+          denyText="Batal"
+          confirmText="Ya"
+          onDeny={() => undefined}
+          onConfirm={() => undefined}
+        />
+      </PaperProvider>,
+    );
+    expectTouchable('Batal');
+    expectTouchable('Ya');
   });
 });

@@ -1,7 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { testSettings } from './fakes/settings';
-import { startLocalServer, type LocalServer, type Reply } from './helpers/local_server';
+import {
+  refusedOrigin,
+  startLocalServer,
+  type LocalServer,
+  type Reply,
+} from './helpers/local_server';
+import { MIN_TOUCH, touchArea } from './helpers/touch_area';
 import { compileHomeLazyParts, renderRoutes, renderScreen } from './render';
 import { ArticlePage } from '../src/screens/artikel_page';
 import { HomePage } from '../src/screens/home_page';
@@ -127,19 +133,81 @@ describe('HomePage news', () => {
     expect(screen.getByText('Tidak ada artikel tersedia')).toBeTruthy();
   });
 
-  it('a refresh without a network still confirms, empties the news and keeps the slideshow', async () => {
+  // What the content back end may send instead of the news, and no answer at all.
+  const badNews: [string, Reply | 'no answer'][] = [
+    ['a 500', { status: 500, body: { status: true, data: articles(2) } }],
+    ['an HTML page', { body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }],
+    ['truncated JSON', { body: '{"status":true,"data":[{"id_artikel":1', contentType: null }],
+    ['a list at the top', { body: articles(2) }],
+    ['an article without its view count', { body: { status: true, data: [{ id_artikel: 1 }] } }],
+    ['no answer', 'no answer'],
+  ];
+  const failedText = 'Gagal memuat berita. Tarik ke bawah untuk mencoba lagi.';
+
+  it.each(badNews)('%s shows the failure with "Coba lagi", not the empty list', async (_, bad) => {
+    if (bad === 'no answer') testSettings.CONTENT_ORIGIN = await refusedOrigin();
+    else replies.news = bad;
+    await renderHome();
+    expect(screen.getByText(failedText)).toBeTruthy();
+    expect(screen.getByText('Coba lagi')).toBeTruthy();
+    expect(screen.queryByText('Tidak ada artikel tersedia')).toBeNull();
+    expect(debugLines()).toContainEqual(expect.stringMatching(/^Error fetching articles: \S/));
+  });
+
+  it('"Coba lagi" loads the news again and shows them', async () => {
+    replies.news = { status: 502 };
+    await renderHome();
+    replies.news = { body: { status: true, data: articles(4) } };
+    await fireEvent.press(screen.getByText('Coba lagi'));
+    expect(await screen.findByText('Berita 3')).toBeTruthy();
+    expect(screen.queryByText(failedText)).toBeNull();
+    expect(server.requests.filter((r) => r.url === '/Artikel_api')).toHaveLength(2);
+  });
+
+  it.each<[string, () => Promise<unknown>, string, string, string]>([
+    ['loads', async () => undefined, 'Refreshed', 'Data berhasil diperbarui.', 'Berita 1'],
+    [
+      'finds no network',
+      () => server.close(),
+      'Gagal Memperbarui',
+      'Data tidak dapat dimuat. Periksa koneksi internet Anda, lalu coba lagi.',
+      failedText,
+    ],
+  ])('a refresh that %s says so and keeps the slideshow', async (_, before, title, text, news) => {
     await renderHome();
     await waitFor(() => expect(slides()).toHaveLength(3));
-    expect(screen.getByText('Berita 1')).toBeTruthy();
-    await server.close(); // the network is gone
+    await before();
     await pullToRefresh();
-    expect(screen.getByText('Refreshed')).toBeTruthy();
-    expect(screen.getByText('Data berhasil diperbarui.')).toBeTruthy();
-    await waitFor(() => expect(debugLines()).toContain('Error fetching articles'));
-    expect(screen.getByText('Tidak ada artikel tersedia')).toBeTruthy();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(
+      screen.queryByText(title === 'Refreshed' ? 'Gagal Memperbarui' : 'Refreshed'),
+    ).toBeNull();
+    expect(screen.getByText(news)).toBeTruthy();
     expect(slides()).toHaveLength(3);
     await fireEvent.press(screen.getByText('OK'));
-    expect(screen.queryByText('Refreshed')).toBeNull();
+    expect(screen.queryByText(title)).toBeNull();
+  });
+});
+
+describe('HomePage touch areas', () => {
+  it.each<[string, () => ReturnType<typeof screen.getByText>]>([
+    ['"Lihat Semua"', () => screen.getByText('Lihat Semua')],
+    ['a category tile', () => screen.getByText('Galeri')],
+    ['a news row', () => screen.getByText('Berita 1')],
+  ])('%s answers a touch in 48 × 48 dp or more', async (_, find) => {
+    await renderHome();
+    const area = touchArea(find());
+    expect(area.width).toBeGreaterThanOrEqual(MIN_TOUCH);
+    expect(area.height).toBeGreaterThanOrEqual(MIN_TOUCH);
+  });
+
+  it('"Coba lagi" answers a touch in 48 × 48 dp or more', async () => {
+    replies.news = { status: 500 };
+    await renderHome();
+    const area = touchArea(screen.getByText('Coba lagi'));
+    expect(area.width).toBeGreaterThanOrEqual(MIN_TOUCH);
+    expect(area.height).toBeGreaterThanOrEqual(MIN_TOUCH);
   });
 });
 

@@ -23,10 +23,9 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useScreenHolder } from '../holders';
-import type { Article } from '../models/article';
 import { KATEGORI, type KategoriId } from '../models/kategori';
 import { ApiProvider } from '../providers/api_provider';
-import { fetchArticles, HOME_FEED } from '../providers/article_feed';
+import { fetchArticleFeed, HOME_FEED, type ArticleFeed } from '../providers/article_feed';
 import type { JsonObject } from '../routes';
 import { appBar, BRAND, font, palette, textSize, useTextUnits } from '../theme';
 import { Config } from '../utils/config';
@@ -35,14 +34,16 @@ import { isJsonObject } from '../utils/json';
 import { nextTask } from '../utils/next_task';
 import { TAGLINE } from '../utils/tagline';
 import { useMounted } from '../utils/use_mounted';
-import { showRefreshedDialog } from '../widgets/alert_dialog';
+import { showRefreshedDialog, showRefreshFailedDialog } from '../widgets/alert_dialog';
 import { LogoAppBar } from '../widgets/app_bar';
 import { ArticleRow } from '../widgets/article_row';
 import { Background } from '../widgets/background';
 import { Icon } from '../widgets/icon';
+import { LoadFailed } from '../widgets/load_failed';
 import { BarSpacer } from '../widgets/notched_bar';
 import { ProgressRing } from '../widgets/progress_ring';
 import type { SlideshowProps } from '../widgets/slideshow_common';
+import { TOUCH_SIZE } from '../widgets/touch_size';
 
 type SlideshowView = typeof import('../widgets/slideshow').default;
 
@@ -131,8 +132,8 @@ const CategoryGrid = memo(function CategoryGrid({ navigation }: { navigation: Na
   const tileSize = {
     flexBasis: Math.floor(tileWidth),
     flexGrow: 1,
-    minWidth: units(84),
-    minHeight: tileHeight,
+    minWidth: Math.max(units(84), TOUCH_SIZE),
+    minHeight: Math.max(tileHeight, TOUCH_SIZE),
   };
 
   return (
@@ -191,15 +192,28 @@ function LogoBox() {
 }
 
 const NewsList = memo(function NewsList({
-  articles,
+  feed,
   navigation,
+  onRetry,
 }: {
-  articles: Article[] | null;
+  feed: ArticleFeed | null;
   navigation: NavigationHandle;
+  onRetry: () => void;
 }) {
-  if (articles === null) {
+  if (feed === null) {
     return <ProgressRing style={styles.centred} color={BRAND} testID="news-loading" />;
   }
+  if (feed.failed) {
+    return (
+      <LoadFailed
+        icon="newspaper"
+        text="Gagal memuat berita. Tarik ke bawah untuk mencoba lagi."
+        onRetry={onRetry}
+        testID="news-failed"
+      />
+    );
+  }
+  const articles = feed.articles;
   if (articles.length === 0) {
     return (
       <View style={styles.centred}>
@@ -243,8 +257,8 @@ const HomeContent = memo(function HomeContent({ navigation }: { navigation: Navi
     Slideshow: SlideshowView;
   } | null>(null);
   // The newest article load; its result is shown, older ones are dropped.
-  const futureArticles = useRef<Promise<Article[]> | null>(null);
-  const [articles, setArticles] = useState<Article[] | null>(null);
+  const futureArticles = useRef<Promise<ArticleFeed> | null>(null);
+  const [articles, setArticles] = useState<ArticleFeed | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const mountedRef = useMounted();
 
@@ -279,15 +293,21 @@ const HomeContent = memo(function HomeContent({ navigation }: { navigation: Navi
 
   /** Starts a new article load; only the newest one's list is shown. */
   const startArticles = useCallback(() => {
-    const future = fetchArticles(HOME_FEED);
+    const future = fetchArticleFeed(HOME_FEED);
     futureArticles.current = future;
-    void future.then((list) => {
+    void future.then((feed) => {
       if (mountedRef.current && futureArticles.current === future) {
-        startTransition(() => setArticles(list));
+        startTransition(() => setArticles(feed));
       }
     });
     return future;
   }, [mountedRef]);
+
+  /** "Coba lagi" under a failed news load: the news load again, with their spinner. */
+  const retryArticles = useCallback(() => {
+    setArticles(null);
+    startArticles();
+  }, [startArticles]);
 
   // Both loads start anew every time the tab is created: in a task of their own,
   // not in the one that runs the effects of the whole first draw.
@@ -308,8 +328,9 @@ const HomeContent = memo(function HomeContent({ navigation }: { navigation: Navi
     setArticles(null);
     const future = startArticles();
     void getArtikel();
-    await future;
-    void showRefreshedDialog();
+    // The refresh is what its news load came to: a failure says so instead of confirming.
+    const feed = await future;
+    void (feed.failed ? showRefreshFailedDialog() : showRefreshedDialog());
     if (mountedRef.current) setRefreshing(false);
   }, [getArtikel, startArticles, mountedRef]);
 
@@ -351,12 +372,13 @@ const HomeContent = memo(function HomeContent({ navigation }: { navigation: Navi
               <Pressable
                 onPress={() => navigation.current.navigate('artikel')}
                 accessibilityRole="button"
-                hitSlop={8}
+                style={styles.seeAllButton}
+                testID="see-all"
               >
                 <Text style={styles.seeAll}>Lihat Semua</Text>
               </Pressable>
             </View>
-            <NewsList articles={articles} navigation={navigation} />
+            <NewsList feed={articles} navigation={navigation} onRetry={retryArticles} />
             <BarSpacer />
           </ScrollView>
         </SafeAreaView>
@@ -392,6 +414,15 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   newsTitle: { ...font('700'), fontSize: textSize(18), color: palette.black },
+  // A 48 × 48 box at least around the link's text, which stays in line with the page's edge.
+  seeAllButton: {
+    minWidth: TOUCH_SIZE,
+    minHeight: TOUCH_SIZE,
+    paddingHorizontal: 8,
+    marginRight: -8,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
   seeAll: { ...font('700'), fontSize: textSize(14), color: BRAND },
   news: { gap: 10 },
   centred: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16, gap: 8 },

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { font, palette, textSize } from '../theme';
-import { AppDialog } from './dialog';
+import { AppDialog, dialogButtonContent } from './dialog';
 import { Icon, type IconName } from './icon';
 import { debugLog } from '../utils/debug_log';
 
@@ -120,6 +120,7 @@ export function AlertDialogHost() {
             mode="outlined"
             onPress={() => close(false)}
             textColor={looks.danger.color}
+            contentStyle={dialogButtonContent}
             testID="alert-dialog-deny"
           >
             {options.denyText}
@@ -129,6 +130,7 @@ export function AlertDialogHost() {
           mode="contained"
           onPress={() => close(true)}
           buttonColor={look.color}
+          contentStyle={dialogButtonContent}
           testID="alert-dialog-confirm"
         >
           {options.confirmText ?? 'OK'}

@@ -3,6 +3,13 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { Button, Dialog, Surface } from 'react-native-paper';
 
 import { font, palette, textSize } from '../theme';
+import { touchBox } from './touch_size';
+
+/**
+ * The inside of every dialog button: at least 48 × 48, as Paper's dialog
+ * actions make their buttons compact (about 36 × 40 for "OK").
+ */
+export const dialogButtonContent = touchBox;
 
 interface AppDialogProps {
   visible: boolean;
@@ -78,8 +85,12 @@ export function QuestionDialog(props: {
         <Text style={styles.text}>{props.text}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={props.onDeny}>{props.denyText}</Button>
-        <Button onPress={props.onConfirm}>{props.confirmText}</Button>
+        <Button onPress={props.onDeny} contentStyle={dialogButtonContent}>
+          {props.denyText}
+        </Button>
+        <Button onPress={props.onConfirm} contentStyle={dialogButtonContent}>
+          {props.confirmText}
+        </Button>
       </Dialog.Actions>
     </AppDialog>
   );
