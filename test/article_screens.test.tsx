@@ -1,10 +1,16 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { JsonObject, ScreenProps } from '../src/routes';
 import { fakeLauncher, launchUrl } from './fakes/launcher';
 import { testSettings } from './fakes/settings';
-import { startLocalServer, type LocalServer, type Reply } from './helpers/local_server';
+import {
+  refusedOrigin,
+  startLocalServer,
+  type LocalServer,
+  type Reply,
+} from './helpers/local_server';
+import { MIN_TOUCH, touchArea } from './helpers/touch_area';
 import { renderScreen, screenInsets } from './render';
 import { DetailArtikelPage } from '../src/screens/artikel_details';
 import { ArticlePage } from '../src/screens/artikel_page';
@@ -61,11 +67,77 @@ describe('ArticlePage', () => {
     expect(debugLines()).toEqual([]);
   });
 
-  it('shows "Tidak ada artikel" for an empty or failed list', async () => {
-    server.reply = { status: 500 };
+  it('shows "Tidak ada artikel" for a list that loaded empty', async () => {
+    server.reply = { body: { status: true, data: [] } };
     await renderScreen(<ArticlePage />);
     expect(await screen.findByText('Tidak ada artikel')).toBeTruthy();
-    expect(debugLines()).toEqual(['Error fetchArticles: Status 500']);
+    expect(screen.queryByText('Coba lagi')).toBeNull();
+    expect(debugLines()).toEqual([]);
+  });
+
+  const failedText = 'Gagal memuat berita. Tarik ke bawah untuk mencoba lagi.';
+
+  it.each<[string, Reply | 'no answer', RegExp]>([
+    ['a 500', { status: 500 }, /^Error fetchArticles: Status 500$/],
+    [
+      'an HTML page',
+      { body: '<html>Oops</html>', contentType: 'text/html' },
+      /^Error fetchArticles: /,
+    ],
+    [
+      'truncated JSON',
+      { body: '{"status":true,"data":[', contentType: null },
+      /^Error fetchArticles: /,
+    ],
+    [
+      'a title that is a number',
+      { body: { status: true, data: [{ ...articles(1)[0], judul_artikel: 5 }] } },
+      /^Error fetchArticles: /,
+    ],
+    ['no answer', 'no answer', /^Error fetchArticles: .*ECONNREFUSED/],
+  ])('%s shows the failure with "Coba lagi", not the empty list', async (_, bad, line) => {
+    if (bad === 'no answer') testSettings.CONTENT_ORIGIN = await refusedOrigin();
+    else server.reply = bad;
+    await renderScreen(<ArticlePage />);
+    expect(await screen.findByText(failedText)).toBeTruthy();
+    expect(screen.getByText('Coba lagi')).toBeTruthy();
+    expect(screen.queryByText('Tidak ada artikel')).toBeNull();
+    expect(debugLines()).toEqual([expect.stringMatching(line)]);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['"Coba lagi"', () => fireEvent.press(screen.getByText('Coba lagi'))],
+    [
+      'a pull down',
+      async () => {
+        const scroll = screen.getByTestId('articles-failed-scroll');
+        await act(async () => {
+          await scroll.props.refreshControl.props.onRefresh();
+        });
+      },
+    ],
+  ])('after a failure, %s loads the list again', async (_, again) => {
+    server.reply = { status: 503 };
+    await renderScreen(<ArticlePage />);
+    await screen.findByText(failedText);
+    server.reply = { body: { status: true, data: articles(3) } };
+    await again();
+    expect(await screen.findByText('Berita 3')).toBeTruthy();
+    expect(screen.queryByText(failedText)).toBeNull();
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('its "Coba lagi" and rows answer a touch in 48 × 48 dp or more', async () => {
+    server.reply = { status: 500 };
+    await renderScreen(<ArticlePage />);
+    const sizes = [touchArea(await screen.findByText('Coba lagi'))];
+    server.reply = { body: { status: true, data: articles(1) } };
+    await fireEvent.press(screen.getByText('Coba lagi'));
+    sizes.push(touchArea(await screen.findByText('Berita 1')));
+    for (const area of sizes) {
+      expect(area.width).toBeGreaterThanOrEqual(MIN_TOUCH);
+      expect(area.height).toBeGreaterThanOrEqual(MIN_TOUCH);
+    }
   });
 
   it('ends its list above the 48 dp navigation bar it runs under', async () => {
