@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useKeyboardState } from 'react-native-keyboard-controller';
 
@@ -79,6 +79,16 @@ describe('ProdukPage', () => {
     ]);
     expect(screen.getByText('Tidak ada nama')).toBeTruthy();
     expect(screen.getByText('Jl. Sawo 1')).toBeTruthy();
+  });
+
+  it('a card photo shows the placeholder until it loads, and the broken picture when it fails', async () => {
+    await open();
+    const card = () => within(screen.getAllByTestId('produk-card')[0]);
+    expect(card().getByTestId('picture-loading')).toBeTruthy();
+    await fireEvent(screen.getByTestId('photo'), 'error', { nativeEvent: { error: 'Status 404' } });
+    expect(card().queryByTestId('picture-loading')).toBeNull();
+    expect(card().getByTestId('photo-failed')).toBeTruthy();
+    expect(card().getByText('Kopi Rimba')).toBeTruthy();
   });
 
   it('follows the typed text in the empty text, and reloads for an empty box', async () => {

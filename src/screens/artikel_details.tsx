@@ -22,23 +22,19 @@ const COVER_HEIGHT = 200;
 
 type Detail = { state: 'failed' } | { state: 'done'; data: JsonObject };
 
-/** The cover at full width: nothing while it loads, a grey box with a picture icon when it fails. */
+/** The cover at full width: the placeholder while it loads, a grey box with a picture icon when it fails. */
 function Cover({ uri }: { uri: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <View style={[styles.cover, styles.coverFailed]} testID="detail-cover-failed">
-        <Icon name="broken-image" size={48} color={palette.muted} />
-      </View>
-    );
-  }
   return (
     <NetworkPicture
       uri={uri}
       style={styles.cover}
       height={COVER_HEIGHT}
       eager
-      onError={() => setFailed(true)}
+      fallback={
+        <View style={[styles.cover, styles.coverFailed]} testID="detail-cover-failed">
+          <Icon name="broken-image" size={48} color={palette.muted} />
+        </View>
+      }
       testID="detail-cover"
     />
   );

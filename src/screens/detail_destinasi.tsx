@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../routes';
@@ -17,7 +16,6 @@ const PICTURE_HEIGHT = 200;
 /** One slideshow item of the home: picture, title and formatted body. */
 export function DetailDestinasi({ route }: ScreenProps<'detail_destinasi'>) {
   const { item } = route.params;
-  const [pictureFailed, setPictureFailed] = useState(false);
   const endPadding = useSystemBarPadding(END_SPACE);
   const body = jsonText(item.body);
 
@@ -28,18 +26,14 @@ export function DetailDestinasi({ route }: ScreenProps<'detail_destinasi'>) {
       testID="item-scroll"
       {...keyboardScrollable('Detail')}
     >
-      {pictureFailed ? (
-        <View style={styles.picture} />
-      ) : (
-        <NetworkPicture
-          uri={SERVICE_ORIGIN + '/' + String(item.gambar)}
-          style={styles.picture}
-          height={PICTURE_HEIGHT}
-          eager
-          onError={() => setPictureFailed(true)}
-          testID="item-picture"
-        />
-      )}
+      {/* A picture that cannot be loaded leaves its box empty. */}
+      <NetworkPicture
+        uri={SERVICE_ORIGIN + '/' + String(item.gambar)}
+        style={styles.picture}
+        height={PICTURE_HEIGHT}
+        eager
+        testID="item-picture"
+      />
       <View style={styles.texts}>
         <Text style={styles.title} role="heading" aria-level={2}>
           {jsonText(item.judul)}

@@ -22,7 +22,7 @@ import { awaitScreenResult } from '../utils/screen_result';
 import { useMounted } from '../utils/use_mounted';
 import { Background } from '../widgets/background';
 import { Icon } from '../widgets/icon';
-import { NetworkPicture } from '../widgets/network_picture';
+import { NetworkPicture, PicturePlaceholder } from '../widgets/network_picture';
 import { ProgressRing } from '../widgets/progress_ring';
 import { showSnackBar } from '../widgets/snack_bar';
 
@@ -177,12 +177,15 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
             style={styles.photo}
             width={PHOTO_SIZE}
             height={PHOTO_SIZE}
+            fallback={
+              <View style={[styles.photo, styles.photoFailed]} testID="photo-failed">
+                <Icon name="broken-image" size={32} color={palette.muted} />
+              </View>
+            }
             testID="photo"
           />
         ) : (
-          <View style={[styles.photo, styles.placeholder]} testID="photo-placeholder">
-            <Icon name="image" size={32} color={palette.muted} />
-          </View>
+          <PicturePlaceholder side={PHOTO_SIZE} style={styles.photo} testID="photo-placeholder" />
         )}
         <View style={[styles.cardBody, { minWidth: units(120) }]}>
           <View style={styles.nameLine}>
@@ -362,7 +365,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: 8 },
-  placeholder: {
+  photoFailed: {
     backgroundColor: palette.placeholderBox,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,35 +1,27 @@
-import { useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { articleDateText, coverAddress, type Article } from '../models/article';
-import { BRAND, font, palette, textSize } from '../theme';
+import { font, palette, textSize } from '../theme';
 import { Icon } from './icon';
 import { NetworkPicture } from './network_picture';
-import { ProgressRing } from './progress_ring';
 
 const COVER_SIZE = 50;
 
-/** The cover in a 50 × 50 box: a spinner while it loads, a grey picture icon when it fails. */
+/** The cover in a 50 × 50 box: the placeholder while it loads, a grey picture icon when it fails. */
 function Cover({ uri }: { uri: string }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
-    <View style={styles.cover} testID={state === 'failed' ? 'cover-failed' : undefined}>
-      {state === 'failed' ? (
-        <Icon name="broken-image" size={28} color={palette.muted} />
-      ) : (
-        <>
-          <NetworkPicture
-            uri={uri}
-            style={StyleSheet.absoluteFill}
-            width={COVER_SIZE}
-            height={COVER_SIZE}
-            onLoad={() => setState('shown')}
-            onError={() => setState('failed')}
-          />
-          {state === 'loading' ? <ProgressRing size="small" color={BRAND} /> : null}
-        </>
-      )}
-    </View>
+    <NetworkPicture
+      uri={uri}
+      style={styles.cover}
+      width={COVER_SIZE}
+      height={COVER_SIZE}
+      fallback={
+        <View style={[StyleSheet.absoluteFill, styles.failed]} testID="cover-failed">
+          <Icon name="broken-image" size={28} color={palette.muted} />
+        </View>
+      }
+      testID="article-cover"
+    />
   );
 }
 
@@ -69,11 +61,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: palette.brandTint,
   },
-  cover: {
-    width: COVER_SIZE,
-    height: COVER_SIZE,
-    borderRadius: 6,
-    overflow: 'hidden',
+  cover: { width: COVER_SIZE, height: COVER_SIZE, borderRadius: 6 },
+  failed: {
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: palette.placeholderBox,
