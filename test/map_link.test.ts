@@ -5,6 +5,9 @@ describe('map links', () => {
     [106, '106.0'],
     [-6.2, '-6.2'],
     [0, '0.0'],
+    [-0, '-0.0'],
+    [-7, '-7.0'],
+    [-180, '-180.0'],
     [1e-7, '1e-7'],
     [0.000001, '0.000001'],
     [0.1 + 0.2, '0.30000000000000004'],
@@ -19,6 +22,20 @@ describe('map links', () => {
     expect(mapsLink(-6.2, 106.8)).toBe('https://maps.google.com/?q=-6.2,106.8&ll=-6.2,106.8&z=15');
     expect(mapsLink(-6.2, 106)).toBe('https://maps.google.com/?q=-6.2,106.0&ll=-6.2,106.0&z=15');
     expect(coordinatesText(-6.2, 106.8)).toBe('-6.200000, 106.800000');
+  });
+
+  // Typed as the coordinates come in: a whole number with or without its ".0".
+  it.each([
+    ['-7', '-7', 'q=-7.0,-7.0&ll=-7.0,-7.0'],
+    ['-7.0', '-7.0', 'q=-7.0,-7.0&ll=-7.0,-7.0'],
+    ['-7', '110.5', 'q=-7.0,110.5&ll=-7.0,110.5'],
+    ['0.25', '-7.0', 'q=0.25,-7.0&ll=0.25,-7.0'],
+    ['0', '0', 'q=0.0,0.0&ll=0.0,0.0'],
+    ['-0', '-0.0', 'q=-0.0,-0.0&ll=-0.0,-0.0'],
+  ])('latitude %s and longitude %s give %s', (latitude, longitude, query) => {
+    expect(mapsLink(Number(latitude), Number(longitude))).toBe(
+      `https://maps.google.com/?${query}&z=15`,
+    );
   });
 
   it('a coordinate that is not a number fails', () => {

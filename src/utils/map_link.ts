@@ -2,11 +2,13 @@ import { GOOGLE_MAPS_WEB } from './links';
 
 /**
  * The shortest decimal text that reads back as the same double, always with a decimal
- * point: 106 is "106.0"; exponent form only below 1e-6 and from 1e21 on, as "1e-7".
+ * point: 106 is "106.0", -7 is "-7.0" and minus zero "-0.0"; exponent form only below
+ * 1e-6 and from 1e21 on, as "1e-7".
  */
 export function coordinateText(value: number): string {
   if (!Number.isFinite(value)) throw new RangeError(`koordinat tidak valid: ${value}`);
-  const text = String(value);
+  // String(-0) is "0", which reads back as plus zero.
+  const text = Object.is(value, -0) ? '-0' : String(value);
   return /^-?\d+$/.test(text) ? text + '.0' : text;
 }
 
