@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { E2E } from './ports';
 import { pagesByDistance } from './slideshow_pages';
+import { expectTouchTarget } from './touch';
 
 const articleRows = (scope: Page | Locator) => scope.getByTestId(/^article-\d+$/);
 
@@ -146,5 +147,77 @@ test.describe('far from the city', () => {
     await expect(articleRows(list).first()).toContainText('14 Februari 2026', { timeout: 30_000 });
     await articleRows(list).first().click();
     await expect(page.getByTestId('detail-scroll').getByText('14 Februari 2026')).toBeVisible();
+  });
+});
+
+test.describe('when the news cannot be loaded', () => {
+  const failed = 'Gagal memuat berita. Tarik ke bawah untuk mencoba lagi.';
+  // The content back end is out of reach for the news until the test lets them through.
+  const cutNews = (page: Page) => page.route('**/Artikel_api', (route) => route.abort('failed'));
+  const restoreNews = (page: Page) => page.unroute('**/Artikel_api');
+
+  test('the home says so, and "Coba lagi" shows the news once they are back', async ({ page }) => {
+    await cutNews(page);
+    await openHome(page);
+    const state = page.getByTestId('news-failed');
+    await expect(state).toContainText(failed, { timeout: 30_000 });
+    await expect(page.getByText('Tidak ada artikel tersedia')).toHaveCount(0);
+    await restoreNews(page);
+    await page.getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(articleRows(page)).toHaveCount(3, { timeout: 30_000 });
+    await expect(state).toHaveCount(0);
+  });
+
+  test('the article list says so, and "Coba lagi" lists them once they are back', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await expect(articleRows(page)).toHaveCount(3, { timeout: 30_000 });
+    await cutNews(page);
+    await page.getByRole('button', { name: 'Lihat Semua' }).click();
+    await expect(page.getByTestId('articles-failed')).toContainText(failed, { timeout: 30_000 });
+    await expect(page.getByText('Tidak ada artikel', { exact: true })).toHaveCount(0);
+    await restoreNews(page);
+    await page.getByRole('button', { name: 'Coba lagi' }).click();
+    await expect(articleRows(page.getByTestId('article-list')).first()).toBeVisible({
+      timeout: 30_000,
+    });
+  });
+});
+
+test.describe('touch targets of the news', () => {
+  for (const width of [360, 412]) {
+    test(`at ${width} px "Lihat Semua", the tiles, the rows and "Coba lagi" are 48 × 48 or more`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await openHome(page);
+      await expect(articleRows(page)).toHaveCount(3, { timeout: 30_000 });
+      await expectTouchTarget(page.getByRole('button', { name: 'Lihat Semua' }));
+      for (const tile of await page.getByTestId(/^category-\d+$/).all()) {
+        await expectTouchTarget(tile);
+      }
+      for (const row of await articleRows(page).all()) await expectTouchTarget(row);
+
+      await page.route('**/Artikel_api', (route) => route.abort('failed'));
+      await page.getByRole('button', { name: 'Lihat Semua' }).click();
+      await expectTouchTarget(page.getByRole('button', { name: 'Coba lagi' }));
+      await page.goBack();
+      await page.reload();
+      await expectTouchTarget(page.getByRole('button', { name: 'Coba lagi' }));
+    });
+  }
+
+  test('a dialog\'s "OK" is 48 × 48 or more', async ({ page }) => {
+    const token = process.env.E2E_DEMO_TOKEN;
+    if (!token) throw new Error('E2E_DEMO_TOKEN is set by the global setup');
+    await page.addInitScript((value) => window.localStorage.setItem('token', value), token);
+    await page.goto('/main_capil');
+    await page.getByRole('button', { name: 'Dinas Kependudukan dan Pencatatan Sipil' }).click();
+    // A service tapped before a date is chosen is answered with a warning dialog.
+    await page.getByTestId('layanan-sheet').getByText('Perekaman KTP Elektronik').click();
+    const dialog = page.getByRole('dialog', { name: 'Pilih Tanggal' });
+    await expect(dialog).toBeVisible({ timeout: 30_000 });
+    await expectTouchTarget(dialog.getByRole('button', { name: 'OK' }));
   });
 });
