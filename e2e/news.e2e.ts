@@ -221,3 +221,28 @@ test.describe('touch targets of the news', () => {
     await expectTouchTarget(dialog.getByRole('button', { name: 'OK' }));
   });
 });
+
+test('the category tiles show the picture placeholder until their icons arrive', async ({
+  page,
+}) => {
+  // The icons answer only when the test lets them.
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/icon/**', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await openHome(page);
+  const tiles = page.getByTestId(/^category-\d+$/);
+  await expect(tiles).toHaveCount(6);
+  for (const tile of await tiles.all()) {
+    await expect(tile.getByTestId('picture-loading')).toBeVisible();
+  }
+  release();
+  for (const tile of await tiles.all()) {
+    await expect(tile.getByTestId('picture-loading')).toHaveCount(0, { timeout: 10_000 });
+    await expect
+      .poll(() => tile.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+  }
+});

@@ -18,12 +18,12 @@ import {
   Text,
   useWindowDimensions,
   View,
-  type ImageSourcePropType,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useScreenHolder } from '../holders';
 import { KATEGORI, type KategoriId } from '../models/kategori';
+import { assetAddress } from '../platform/asset_address';
 import { ApiProvider } from '../providers/api_provider';
 import { fetchArticleFeed, HOME_FEED, type ArticleFeed } from '../providers/article_feed';
 import type { JsonObject } from '../routes';
@@ -40,6 +40,7 @@ import { ArticleRow } from '../widgets/article_row';
 import { Background } from '../widgets/background';
 import { Icon } from '../widgets/icon';
 import { LoadFailed } from '../widgets/load_failed';
+import { NetworkPicture } from '../widgets/network_picture';
 import { BarSpacer } from '../widgets/notched_bar';
 import { ProgressRing } from '../widgets/progress_ring';
 import type { SlideshowProps } from '../widgets/slideshow_common';
@@ -84,10 +85,11 @@ function HomeSlideshow({
 export interface CategoryTile {
   id: string;
   category: string;
-  icon: ImageSourcePropType;
+  /** The bundled icon (a `require`d asset). */
+  icon: number;
 }
 
-const icons: Record<KategoriId, ImageSourcePropType> = {
+const icons: Record<KategoriId, number> = {
   '2': require('../../assets/icon/galeri.png'),
   '3': require('../../assets/icon/kriya.png'),
   '4': require('../../assets/icon/kuliner.png'),
@@ -112,6 +114,7 @@ type HomeNavigation = NavigationProp<ReactNavigation.RootParamList>;
 type NavigationHandle = RefObject<HomeNavigation>;
 
 const PAGE_PADDING = 16;
+const TILE_ICON = 40;
 const PANEL_PADDING = 12;
 const GAP = 10;
 
@@ -154,7 +157,17 @@ const CategoryGrid = memo(function CategoryGrid({ navigation }: { navigation: Na
             }
           >
             <View style={styles.tileCard}>
-              <Image source={tile.icon} style={styles.tileIcon} />
+              {/* On the web the icons come over the network: the tile shows the app's
+                  picture placeholder until its icon is there. */}
+              <NetworkPicture
+                uri={assetAddress(tile.icon)}
+                style={styles.tileIcon}
+                width={TILE_ICON}
+                height={TILE_ICON}
+                fit="contain"
+                eager
+                testID={`category-icon-${tile.id}`}
+              />
             </View>
             <Text style={styles.tileLabel}>{tile.category}</Text>
           </Pressable>
@@ -406,7 +419,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  tileIcon: { width: 40, height: 40 },
+  tileIcon: { width: TILE_ICON, height: TILE_ICON },
   newsHeader: {
     flexDirection: 'row',
     flexWrap: 'wrap',
