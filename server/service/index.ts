@@ -2,9 +2,19 @@ import fs from 'node:fs';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { localDateTime, parseQueueDate } from '../dates';
+import { defaultSettings, type ServerSettings } from '../config';
+import { addDays, formatQueueDate, localDateTime, parseQueueDate } from '../dates';
 import { type Db, residentByToken } from '../db';
 import { createApp, refuse, servePictures } from '../http';
+import {
+  allowLimits,
+  limiter,
+  limitWrites,
+  proxyTrust,
+  refuseForeignOrigins,
+  tooMany,
+  waitText,
+} from '../limits';
 import { officesWithServices, slides } from './offices';
 import { findTicket, setTicketStatus, ticketDesk, ticketsOf } from './queue';
 import { isJsonObject } from '../../src/utils/json';
@@ -21,6 +31,12 @@ export interface ServiceOptions {
   /** Origin written into picture addresses, known once the server listens. */
   publicOrigin: () => string;
 }
+
+/** Settings of the service-office back end that have defaults when not given. */
+type Guards = Pick<
+  ServerSettings,
+  'trustProxy' | 'failedSignInsPerMinute' | 'writesPerMinute' | 'bookingDays'
+>;
 
 /** Refusals carry "error" as an object whose "message" the app shows; field problems add "validator". */
 const refusal = (message: string, validator?: Record<string, string[]>) => ({
@@ -42,7 +58,10 @@ function invalid(reply: FastifyReply, validator: Record<string, string[]>): Fast
 }
 
 /** The service-office back end: offices with their services, the slideshow, and the resident's queue tickets. */
-export async function buildServiceApp(options: ServiceOptions): Promise<FastifyInstance> {
+export async function buildServiceApp(
+  given: ServiceOptions & Partial<Guards>,
+): Promise<FastifyInstance> {
+  const options = { ...defaultSettings, ...given };
   const { db } = options;
   const app = await createApp({
     logLevel: options.logLevel,
@@ -50,6 +69,16 @@ export async function buildServiceApp(options: ServiceOptions): Promise<FastifyI
     requestTimeoutMs: options.requestTimeoutMs,
     bodyLimit: 16 * 1024,
     refusal: (message) => refusal(message),
+    trustProxy: proxyTrust(options.trustProxy),
+  });
+  await allowLimits(app);
+  refuseForeignOrigins(app, options.corsOrigins, (message) => refusal(message));
+  limitWrites(app, options.writesPerMinute, (message) => refusal(message));
+  // Every request with a missing or wrong token counts; one that signs in is given back.
+  const failures = limiter(app, {
+    name: 'masuk',
+    max: options.failedSignInsPerMinute,
+    windowMs: 60_000,
   });
   app.decorateRequest('residentId', undefined);
   const takeTicket = ticketDesk(db);
@@ -58,6 +87,15 @@ export async function buildServiceApp(options: ServiceOptions): Promise<FastifyI
 
   /** "Authorization: Bearer <token>" of a known resident; the app sends the word null when it has no token. */
   async function authenticate(request: FastifyRequest, reply: FastifyReply) {
+    // Counted before the token is looked at, so that a client over the limit learns nothing of it.
+    const { retryAfter } = await failures.take(request);
+    if (retryAfter !== undefined) {
+      return tooMany(
+        reply,
+        retryAfter,
+        refusal(`Terlalu banyak percobaan masuk. Silakan coba lagi dalam ${waitText(retryAfter)}.`),
+      );
+    }
     const header = request.headers.authorization ?? '';
     const token = /^Bearer +(\S{1,512})$/i.exec(header.trim())?.[1];
     const resident =
@@ -66,6 +104,7 @@ export async function buildServiceApp(options: ServiceOptions): Promise<FastifyI
       return refuse(reply, 401, refusal('Sesi Anda tidak valid. Silakan masuk terlebih dahulu.'));
     }
     request.residentId = resident.id;
+    await failures.giveBack(request);
   }
 
   app.get('/api/v2/dinas-layanan', async () => ({
@@ -111,8 +150,10 @@ export async function buildServiceApp(options: ServiceOptions): Promise<FastifyI
       ];
     } else if (date < today.date) {
       validator.tanggal_antrian = ['Tanggal antrian tidak boleh sebelum hari ini.'];
-    } else if (date > '2100-01-01') {
-      validator.tanggal_antrian = ['Tanggal antrian paling lambat 01-01-2100.'];
+    } else if (date > addDays(today.date, options.bookingDays)) {
+      validator.tanggal_antrian = [
+        `Antrian dapat diambil paling lambat ${options.bookingDays} hari ke depan, sampai ${formatQueueDate(addDays(today.date, options.bookingDays))}.`,
+      ];
     }
     if (Object.keys(validator).length || serviceId === null || date === null)
       return invalid(reply, validator);
@@ -126,6 +167,15 @@ export async function buildServiceApp(options: ServiceOptions): Promise<FastifyI
     if (!taken.ok) {
       if (taken.reason === 'unknown-service') {
         return invalid(reply, { tujuan_antrian: ['Layanan tidak ditemukan.'] });
+      }
+      if (taken.reason === 'waiting') {
+        return refuse(
+          reply,
+          422,
+          refusal(
+            `Anda sudah memiliki antrian yang menunggu untuk layanan ini pada ${dateText}. Batalkan antrian itu dahulu bila ingin mengambil yang baru.`,
+          ),
+        );
       }
       return refuse(
         reply,

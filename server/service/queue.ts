@@ -74,12 +74,15 @@ export function findService(db: Db, serviceId: number): ServiceRow | undefined {
 }
 
 export type TakeResult =
-  { ok: true; ticket: Ticket } | { ok: false; reason: 'unknown-service' | 'full'; kuota?: number };
+  | { ok: true; ticket: Ticket }
+  | { ok: false; reason: 'unknown-service' | 'full' | 'waiting'; kuota?: number };
 
 /**
  * Gives the resident the next number of a service on a day. Numbers count per service and day and are
- * never handed out twice, also when a ticket is cancelled; the expected time is the opening hour plus
- * the service time of every ticket before it.
+ * never handed out twice, also when a ticket is cancelled. The quota counts the tickets still in play
+ * (not cancelled or refused), so a cancellation frees its place; the expected time is the opening hour
+ * plus the service time of every such ticket before it. A resident holds at most one waiting ticket of
+ * a service on a day.
  */
 export function takeTicket(
   db: Db,
@@ -88,18 +91,22 @@ export function takeTicket(
   return db.transaction((): TakeResult => {
     const service = findService(db, input.serviceId);
     if (!service) return { ok: false, reason: 'unknown-service' };
-    const { last } = statement(
+    const waiting = statement(
       db,
-      'SELECT COALESCE(MAX(urutan), 0) AS last FROM antrian WHERE id_layanan = ? AND tanggal_antrian = ?',
-    ).get(service.id, input.date) as { last: number };
-    const urutan = last + 1;
-    if (urutan > service.kuota_harian)
+      `SELECT 1 FROM antrian WHERE id_warga = ? AND id_layanan = ? AND tanggal_antrian = ?
+         AND status_antrian = 'Menunggu'`,
+    ).get(input.residentId, service.id, input.date);
+    if (waiting) return { ok: false, reason: 'waiting' };
+    const { last, active } = statement(
+      db,
+      `SELECT COALESCE(MAX(urutan), 0) AS last,
+              COUNT(CASE WHEN status_antrian NOT IN ('Dibatalkan', 'Ditolak') THEN 1 END) AS active
+         FROM antrian WHERE id_layanan = ? AND tanggal_antrian = ?`,
+    ).get(service.id, input.date) as { last: number; active: number };
+    if (active >= service.kuota_harian)
       return { ok: false, reason: 'full', kuota: service.kuota_harian };
-    const estimate = serviceTime(
-      input.date,
-      service.jam_buka,
-      (urutan - 1) * service.menit_per_antrian,
-    );
+    const urutan = last + 1;
+    const estimate = serviceTime(input.date, service.jam_buka, active * service.menit_per_antrian);
     const result = statement(
       db,
       `INSERT INTO antrian (id_warga, id_layanan, tanggal_antrian, urutan, tanggal_pendafataran, estimasi_pelayanan, status_antrian)

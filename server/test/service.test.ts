@@ -29,6 +29,37 @@ const take = (body: unknown, headers = auth) =>
 const cancel = (body: unknown, headers = auth) =>
   postJson(`${service}/api/v2/antrian/cancel`, body, headers);
 
+let residents = 0;
+/** A new resident of the servers' database; gives the header that signs them in. */
+function newResident(): Record<string, string> {
+  const token = `token-warga-${++residents}`;
+  const db = servers.openDb();
+  addResident(db, `Warga ${residents}`, token);
+  db.close();
+  return { Authorization: `Bearer ${token}` };
+}
+
+describe('the demo resident', () => {
+  test('the demo token lists exactly the demo tickets of the seed, none of the neighbour', async () => {
+    const { status, body } = await list();
+    assert.equal(status, 200);
+    // Newest first; the neighbour holds A1-001 and B1-001 of 06-01-2026.
+    assert.deepEqual(
+      body.response.data.map((ticket: Record<string, string>) => [
+        ticket.nomor_antrian,
+        ticket.tanggal_antrian,
+        ticket.status_antrian,
+      ]),
+      [
+        ['A1-002', '06-01-2026', 'Menunggu'],
+        ['C1-001', '04-01-2026', 'Ditolak'],
+        ['A3-001', '03-01-2026', 'Dibatalkan'],
+        ['A2-001', '31-12-2025', 'Selesai'],
+      ],
+    );
+  });
+});
+
 describe('offices and slideshow', () => {
   test('six offices with full picture addresses, counters, text service ids, one without services', async () => {
     const { status, body } = await request(`${service}/api/v2/dinas-layanan`);
@@ -112,11 +143,14 @@ describe('taking tickets', () => {
       ['B1', '06-01-2026', 'B1-002', '2026-01-06T08:05:00'],
       ['C1', '05-01-2026', 'C1-001', '2026-01-05T08:30:00'],
     ];
-    for (const [kode, date, number, expected] of cases) {
-      const { status, body } = await take({
-        tujuan_antrian: [ids.get(kode)],
-        tanggal_antrian: date,
-      });
+    // One resident holds one waiting ticket of a service and day: the second A1 ticket is another's.
+    const first = newResident();
+    const second = newResident();
+    for (const [i, [kode, date, number, expected]] of cases.entries()) {
+      const { status, body } = await take(
+        { tujuan_antrian: [ids.get(kode)], tanggal_antrian: date },
+        i === 1 ? second : first,
+      );
       assert.equal(status, 201, `${kode} ${date}: ${JSON.stringify(body)}`);
       const ticket = body.response.data;
       assert.equal(ticket.nomor_antrian, number);
@@ -129,7 +163,7 @@ describe('taking tickets', () => {
         'registered at Jakarta time',
       );
     }
-    const listed = (await list()).body;
+    const listed = (await list(first)).body;
     assert.equal(listed.message, 'success');
     assert.equal(listed.response.data[0].nomor_antrian, 'C1-001', 'newest first');
   });
@@ -137,8 +171,8 @@ describe('taking tickets', () => {
   test('tickets asked for at once get consecutive numbers, the quota holds, and each one answered is stored', async () => {
     // Building permits: 12 a day; 15 residents' worth of requests arrive together.
     const replies = await Promise.all(
-      Array.from({ length: 15 }, () =>
-        take({ tujuan_antrian: [ids.get('C2')], tanggal_antrian: '12-01-2026' }),
+      Array.from({ length: 15 }, newResident).map((headers) =>
+        take({ tujuan_antrian: [ids.get('C2')], tanggal_antrian: '12-01-2026' }, headers),
       ),
     );
     const given = replies.filter((reply) => reply.status === 201);
@@ -166,12 +200,13 @@ describe('taking tickets', () => {
   test('tickets asked for in one turn are numbered in order up to the quota; one that fails leaves the others taken', async () => {
     const db = openDatabase(':memory:');
     seedDatabase(db, { demoToken: 'uji', now: NOW, timeZone: 'Asia/Jakarta' });
-    const resident = addResident(db, 'Warga Uji', 'token-uji');
     const take = ticketDesk(db);
     const registeredAt = { date: '2026-01-05', time: '00:30:00' };
     // Building permits, 12 a day: 14 asked for in one turn, so written in one transaction. The
     // second names no resident and fails.
-    const residents = Array.from({ length: 14 }, (_, i) => (i === 1 ? 999_999 : resident));
+    const residents = Array.from({ length: 14 }, (_, i) =>
+      i === 1 ? 999_999 : addResident(db, `Warga Uji ${i}`, `token-uji-${i}`),
+    );
     const outcomes = await Promise.allSettled(
       residents.map((residentId) =>
         take({ residentId, serviceId: Number(ids.get('C2')), date: '2026-01-20', registeredAt }),
@@ -186,7 +221,7 @@ describe('taking tickets', () => {
       [...Array.from({ length: 12 }, (_, i) => `C2-${String(i + 1).padStart(3, '0')}`), 'full'],
     );
     assert.equal(
-      db.prepare('SELECT COUNT(*) FROM antrian WHERE id_warga = ?').pluck().get(resident),
+      db.prepare("SELECT COUNT(*) FROM antrian WHERE tanggal_antrian = '2026-01-20'").pluck().get(),
       12,
     );
     db.close();
@@ -206,7 +241,10 @@ describe('taking tickets', () => {
     // Building permits: 12 a day, 30 minutes each, from 08:30.
     let last;
     for (let i = 0; i < 12; i++) {
-      last = await take({ tujuan_antrian: [Number(ids.get('C2'))], tanggal_antrian: '09-01-2026' });
+      last = await take(
+        { tujuan_antrian: [Number(ids.get('C2'))], tanggal_antrian: '09-01-2026' },
+        newResident(),
+      );
       assert.equal(last.status, 201);
     }
     assert.equal(last?.body.response.data.estimasi_pelayanan, '2026-01-09T14:00:00');
@@ -237,6 +275,12 @@ describe('taking tickets', () => {
       ],
       ['31 February', { ...valid, tanggal_antrian: '31-02-2026' }, 422, 'tanggal_antrian'],
       ['a date after 2100', { ...valid, tanggal_antrian: '02-01-2100' }, 422, 'tanggal_antrian'],
+      [
+        'the 31st day after today',
+        { ...valid, tanggal_antrian: '05-02-2026' },
+        422,
+        'tanggal_antrian',
+      ],
       ['a date as a number', { ...valid, tanggal_antrian: 6012026 }, 422, 'tanggal_antrian'],
       ['no date', { tujuan_antrian: valid.tujuan_antrian }, 422, 'tanggal_antrian'],
       ['no service', { tanggal_antrian: '06-01-2026' }, 422, 'tujuan_antrian'],
@@ -342,4 +386,146 @@ test('the browser preflight for a ticket allows the Authorization header', async
   assert.equal(response.status, 204);
   assert.equal(response.headers.get('access-control-allow-origin'), 'http://localhost:8081');
   assert.match(response.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+});
+
+describe('a fair queue', () => {
+  test('the quota counts tickets in play: a cancelled or refused one frees its place, numbers go on', async () => {
+    // Building permits: 12 a day, 30 minutes each, from 08:30.
+    const people = Array.from({ length: 13 }, newResident);
+    const day = { tujuan_antrian: [ids.get('C2')], tanggal_antrian: '14-01-2026' };
+    const given = [];
+    for (const headers of people.slice(0, 12)) given.push((await take(day, headers)).body);
+    assert.equal((await take(day, people[12])).status, 422);
+
+    assert.equal((await cancel({ antrian_id: given[0].response.data.id }, people[0])).status, 200);
+    const after = await take(day, people[12]);
+    assert.equal(after.status, 201, JSON.stringify(after.body));
+    // The 13th number; eleven tickets in play before it.
+    assert.equal(after.body.response.data.nomor_antrian, 'C2-013');
+    assert.equal(after.body.response.data.estimasi_pelayanan, '2026-01-14T14:00:00');
+    assert.equal((await take(day, newResident())).status, 422, 'full again');
+
+    const db = servers.openDb();
+    db.prepare("UPDATE antrian SET status_antrian = 'Ditolak' WHERE id = ?").run(
+      given[1].response.data.id,
+    );
+    const refusedPlace = await take(day, newResident());
+    assert.equal(refusedPlace.body.response.data.nomor_antrian, 'C2-014');
+  });
+
+  test('a resident holds one waiting ticket of a service and day, also when asking many times at once', async () => {
+    const me = newResident();
+    const day = { tujuan_antrian: [ids.get('E2')], tanggal_antrian: '10-01-2026' };
+    const replies = await Promise.all(Array.from({ length: 5 }, () => take(day, me)));
+    assert.deepEqual(replies.map((reply) => reply.status).sort(), [201, 422, 422, 422, 422]);
+    const refused = replies.find((reply) => reply.status === 422)?.body;
+    assert.match(refused.message, /sudah memiliki antrian yang menunggu/);
+    assert.equal(refused.error.message, refused.message);
+
+    const others: [string, unknown, number][] = [
+      ['another service that day', { ...day, tujuan_antrian: [ids.get('E1')] }, 201],
+      ['the same service another day', { ...day, tanggal_antrian: '11-01-2026' }, 201],
+    ];
+    for (const [what, body, status] of others)
+      assert.equal((await take(body, me)).status, status, what);
+    const mine = replies.find((reply) => reply.status === 201)?.body.response.data;
+    assert.equal((await cancel({ antrian_id: mine.id }, me)).status, 200);
+    assert.equal((await take(day, me)).status, 201, 'after cancelling, a new one');
+  });
+
+  test('dates are taken from today in Jakarta up to the booking window', async () => {
+    // Now is 05-01-2026 in Jakarta; the window is 30 days.
+    const cases: [string, number][] = [
+      ['04-01-2026', 422],
+      ['05-01-2026', 201],
+      ['04-02-2026', 201],
+      ['05-02-2026', 422],
+    ];
+    for (const [date, status] of cases) {
+      const reply = await take(
+        { tujuan_antrian: [ids.get('B1')], tanggal_antrian: date },
+        newResident(),
+      );
+      assert.equal(reply.status, status, `${date}: ${JSON.stringify(reply.body)}`);
+      if (status === 422 && date === '05-02-2026')
+        assert.match(reply.body.error.validator.tanggal_antrian[0], /30 hari .* 04-02-2026/);
+    }
+  });
+});
+
+describe('strangers', () => {
+  test('a write that a page of another site sends is refused with 403; no Origin and allowed ones pass', async () => {
+    const body = { antrian_id: 999999 };
+    const cases: [string, Record<string, string>, number][] = [
+      ['another site', { Origin: 'https://jahat.example' }, 403],
+      ['a sandboxed page', { Origin: 'null' }, 403],
+      ['the allowed origin on another port', { Origin: 'http://localhost:8082' }, 403],
+      ['the allowed origin', { Origin: 'http://localhost:8081' }, 404],
+      ['no Origin, as the Android app', {}, 404],
+    ];
+    for (const [who, headers, status] of cases) {
+      const reply = await cancel(body, { ...auth, ...headers });
+      assert.equal(reply.status, status, who);
+      assert.ok(reply.body.error.message, who);
+      if (status === 403) assert.match(reply.body.error.message, /situs lain/, who);
+    }
+    const reading = await request(`${service}/api/v1/antrian/list`, {
+      headers: { ...auth, Origin: 'https://jahat.example' },
+    });
+    assert.equal(reading.status, 200, 'reads are left to CORS');
+  });
+
+  test('failed sign-ins and writes are limited per address, with 429 and Retry-After', async () => {
+    const limited = await startPrivate({
+      now: () => NOW,
+      failedSignInsPerMinute: 5,
+      writesPerMinute: 8,
+      bookingDays: 2,
+    });
+    try {
+      const at = (path: string) => `${limited.serviceOrigin}${path}`;
+      const demo = { Authorization: `Bearer ${limited.demoToken}` };
+      const wrong = { Authorization: 'Bearer salah' };
+      const listWith = (headers: Record<string, string>) =>
+        request(at('/api/v1/antrian/list'), { headers });
+      // Signing in right does not count; five wrong ones do.
+      for (let i = 0; i < 10; i++) assert.equal((await listWith(demo)).status, 200);
+      for (let i = 0; i < 5; i++) assert.equal((await listWith(wrong)).status, 401);
+      for (const headers of [wrong, {}, demo]) {
+        const over = await listWith(headers);
+        assert.equal(over.status, 429, 'the right token too, so the limit tells nothing of it');
+        assert.ok(Number(over.headers.get('retry-after')) > 0);
+        assert.match(over.body.error.message, /Terlalu banyak percobaan masuk/);
+      }
+    } finally {
+      await limited.stop();
+    }
+
+    const writes = await startPrivate({ now: () => NOW, writesPerMinute: 8, bookingDays: 2 });
+    try {
+      const demo = { Authorization: `Bearer ${writes.demoToken}` };
+      const post = (body: unknown) =>
+        postJson(`${writes.serviceOrigin}/api/v2/antrian/init_date`, body, demo);
+      const cases: [string, number][] = [
+        ['07-01-2026', 201],
+        ['08-01-2026', 422],
+      ];
+      for (const [date, status] of cases) {
+        const reply = await post({ tujuan_antrian: [ids.get('B1')], tanggal_antrian: date });
+        assert.equal(reply.status, status, `bookingDays 2, ${date}`);
+      }
+      for (let i = 0; i < 6; i++) assert.equal((await post({})).status, 422);
+      const over = await post({});
+      assert.equal(over.status, 429);
+      assert.ok(Number(over.headers.get('retry-after')) > 0);
+      assert.match(over.body.error.message, /Terlalu banyak permintaan/);
+      assert.equal(
+        (await request(`${writes.serviceOrigin}/api/v1/antrian/list`, { headers: demo })).status,
+        200,
+        'reading goes on',
+      );
+    } finally {
+      await writes.stop();
+    }
+  });
 });
