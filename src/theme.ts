@@ -67,3 +67,17 @@ export const inputTheme = {
   outlineStyle: { borderWidth: 1, borderRadius: 8 },
   prefixIconColor: palette.muted,
 } as const;
+
+/**
+ * Where a title bar places its parts, in dp (CSS px on the web): each button
+ * is a `button` × `button` box `edge` in from the screen's side (its 24 dp
+ * glyph then lies 16 in), and the title starts `titleStart` from the left
+ * after a back arrow, `titleStartAlone` without one: where Android's own
+ * toolbar puts its arrow's glyph and its title.
+ */
+export const headerInsets = {
+  edge: 4,
+  button: 48,
+  titleStart: 72,
+  titleStartAlone: 16,
+} as const;

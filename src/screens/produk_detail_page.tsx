@@ -23,6 +23,7 @@ import { useMounted } from '../utils/use_mounted';
 import { Background } from '../widgets/background';
 import { ActionButton, buildSocialBadge, socialBadges, Star } from '../widgets/entry_actions';
 import { devHttpOrigin } from '../widgets/frame_pages';
+import { HeaderAction } from '../widgets/header_action';
 import { Icon, type IconName } from '../widgets/icon';
 import { mapAddress, mapFramePage } from '../widgets/map_frame_page';
 import { NetworkPicture } from '../widgets/network_picture';
@@ -87,7 +88,13 @@ export function ProdukDetailPage({ navigation, route }: ScreenProps<'produk_deta
   useLayoutEffect(() => {
     navigation.setOptions({
       title: produkNama,
-      headerRight: featured ? () => <Star onBrand /> : undefined,
+      headerRight: featured
+        ? () => (
+            <HeaderAction>
+              <Star onBrand />
+            </HeaderAction>
+          )
+        : undefined,
     });
   }, [navigation, produkNama, featured]);
 

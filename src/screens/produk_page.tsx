@@ -8,25 +8,28 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { FAB } from 'react-native-paper';
+import { Button, FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenHolder } from '../holders';
 import { useKeyboardCover } from '../platform/keyboard';
 import { photoAddress, ProdukProvider } from '../providers/produk_provider';
 import type { JsonObject, ScreenProps } from '../routes';
-import { BRAND, font, palette, textSize, useTextUnits } from '../theme';
+import { BRAND, font, headerInsets, palette, textSize, useTextUnits } from '../theme';
 import { debugLog } from '../utils/debug_log';
 import { isJsonObject, jsonText } from '../utils/json';
 import { awaitScreenResult } from '../utils/screen_result';
 import { useMounted } from '../utils/use_mounted';
 import { Background } from '../widgets/background';
+import { HeaderAction } from '../widgets/header_action';
 import { Icon } from '../widgets/icon';
 import { NetworkPicture, PicturePlaceholder } from '../widgets/network_picture';
 import { ProgressRing } from '../widgets/progress_ring';
 import { showSnackBar } from '../widgets/snack_bar';
 
 const PHOTO_SIZE = 80;
+/** The smallest touch box, the title bar's buttons' own. */
+const TOUCH = headerInsets.button;
 /** The gap under the floating "Cari" button, and the room the list leaves for it. */
 const FAB_MARGIN = 16;
 const FAB_ROOM = 96;
@@ -57,6 +60,7 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
   const [_message, setMessage] = useState('');
   const [_produkList, setProdukList] = useState<JsonObject[]>([]);
   const [_searchQuery, setSearchQuery] = useState('');
+  const [searchFocused, setSearchFocused] = useState(false);
   const mountedRef = useMounted();
   const units = useTextUnits();
   const cover = useBottomCover();
@@ -123,14 +127,9 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
     navigation.setOptions({
       title: 'Destinasi ' + kategoriNama,
       headerRight: ({ tintColor }) => (
-        <Pressable
-          onPress={() => void _loadProduk()}
-          accessibilityRole="button"
-          accessibilityLabel="Muat ulang"
-          hitSlop={8}
-        >
+        <HeaderAction onPress={() => void _loadProduk()} label="Muat ulang">
           <Icon name="refresh" size={24} color={tintColor ?? palette.white} />
-        </Pressable>
+        </HeaderAction>
       ),
     });
   }, [navigation, kategoriNama, _loadProduk]);
@@ -230,6 +229,16 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
       return (
         <View style={styles.center}>
           <Text style={styles.error}>{_message}</Text>
+          <Button
+            mode="contained"
+            buttonColor={BRAND}
+            textColor={palette.white}
+            onPress={() => void _loadProduk()}
+            style={styles.retry}
+            contentStyle={styles.touch}
+          >
+            Coba lagi
+          </Button>
         </View>
       );
     if (_produkList.length === 0)
@@ -256,10 +265,13 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
 
   return (
     <Background main={'Destinasi ' + kategoriNama}>
-      <View style={styles.search}>
+      {/* The box draws its own focus ring along its rounded edge, in place of the input's. */}
+      <View style={[styles.search, searchFocused && styles.searchFocused]} testID="search-box">
         <Icon name="search" size={22} color={palette.muted} />
         <TextInput
           style={styles.searchInput}
+          onFocus={() => setSearchFocused(true)}
+          onBlur={() => setSearchFocused(false)}
           placeholder="Cari Destinasi..."
           placeholderTextColor={palette.muted}
           value={_searchQuery}
@@ -269,7 +281,12 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
           accessibilityLabel="Cari Destinasi..."
         />
         {_searchQuery !== '' && (
-          <Pressable onPress={_clearSearch} accessibilityRole="button" accessibilityLabel="Hapus">
+          <Pressable
+            onPress={_clearSearch}
+            accessibilityRole="button"
+            accessibilityLabel="Hapus"
+            style={styles.clear}
+          >
             <Icon name="clear" size={22} color={palette.muted} />
           </Pressable>
         )}
@@ -310,11 +327,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: palette.white,
     borderRadius: 12,
+    borderWidth: 2,
+    borderColor: palette.transparent,
     margin: 16,
     marginBottom: 8,
-    paddingHorizontal: 12,
+    paddingStart: 12,
+    paddingEnd: 2,
+    minHeight: TOUCH,
     elevation: 2,
   },
+  searchFocused: { borderColor: BRAND },
   searchInput: {
     ...font('400'),
     flex: 1,
@@ -322,14 +344,20 @@ const styles = StyleSheet.create({
     fontSize: textSize(14),
     paddingVertical: 12,
     marginLeft: 8,
+    // The browser's own square outline would sit inside the rounded box.
+    outlineWidth: 0,
   },
+  clear: { minWidth: TOUCH, minHeight: TOUCH, alignItems: 'center', justifyContent: 'center' },
   propose: {
     backgroundColor: BRAND,
     borderRadius: 12,
     marginHorizontal: 16,
     marginBottom: 8,
     paddingVertical: 12,
+    minWidth: TOUCH,
+    minHeight: TOUCH,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   proposeText: { ...font('600'), color: palette.white, fontSize: textSize(14) },
   panel: {
@@ -342,6 +370,8 @@ const styles = StyleSheet.create({
   },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { ...font('400'), color: palette.danger, textAlign: 'center', fontSize: textSize(14) },
+  retry: { marginTop: 16, minWidth: TOUCH, minHeight: TOUCH, justifyContent: 'center' },
+  touch: { minWidth: TOUCH, minHeight: TOUCH },
   empty: {
     ...font('400'),
     fontSize: textSize(16),

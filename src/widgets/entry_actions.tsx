@@ -1,8 +1,11 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { font, palette, textSize, tint } from '../theme';
+import { font, headerInsets, palette, textSize, tint } from '../theme';
 import { Icon, type IconName } from './icon';
 import type { SocialPlatform } from '../utils/links';
+
+/** The smallest touch box, the title bar's buttons' own. */
+const TOUCH = headerInsets.button;
 
 /** The social-media accounts an entry can have, in the order they are shown. */
 export const socialBadges: {
@@ -110,9 +113,19 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingVertical: 12,
     paddingHorizontal: 8,
+    minWidth: TOUCH,
+    minHeight: TOUCH,
   },
   buttonText: { ...font('600'), color: palette.white, fontSize: textSize(14), flexShrink: 1 },
-  badge: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
+  badge: {
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    minWidth: TOUCH,
+    minHeight: TOUCH,
+    justifyContent: 'center',
+  },
   badgePlatform: { ...font('400'), fontSize: textSize(10), color: palette.muted },
   badgeName: { ...font('600'), fontSize: textSize(13) },
 });
