@@ -5,6 +5,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { defaultSettings } from './config';
 import { servePictureSizes } from './picture_sizes';
 
 /** How a back end words a refusal: each has its own reply shape that the app reads. */
@@ -152,16 +153,33 @@ export function wholeNumber(value: unknown, min: number, max: number): number | 
 }
 
 /**
+ * Every reply below a picture prefix, the files and their refusals alike, is a document that may do
+ * nothing: a file whose bytes a browser would take as a page (HTML behind a picture's header) runs no
+ * script, loads nothing and shares no origin with the app's back end.
+ */
+export const PICTURE_POLICY = "default-src 'none'; sandbox";
+
+/**
  * Serves the pictures of one folder below a prefix: only flat names that match, no listing, no dot files;
- * `?w=` asks for a smaller variant.
+ * `?w=` asks for a smaller copy, decoded within the pixel limit.
  */
 export async function servePictures(
   app: FastifyInstance,
   root: string,
   prefix: string,
   names: RegExp,
+  options: { maxMegapixels?: number } = {},
 ): Promise<void> {
-  servePictureSizes(app, root, prefix, names);
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith(prefix)) reply.header('Content-Security-Policy', PICTURE_POLICY);
+  });
+  servePictureSizes(
+    app,
+    root,
+    prefix,
+    names,
+    options.maxMegapixels ?? defaultSettings.uploadMaxMegapixels,
+  );
   await app.register(fastifyStatic, {
     root,
     prefix,

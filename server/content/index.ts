@@ -25,6 +25,8 @@ export interface ContentOptions {
   folders: Folders;
   corsOrigins: string[];
   uploadMaxBytes: number;
+  /** Most megapixels of a photo; the default setting when not given. */
+  uploadMaxMegapixels?: number;
   logLevel: string;
   requestTimeoutMs: number;
   dbPath: string;
@@ -91,8 +93,9 @@ export async function buildContentApp(options: ContentOptions): Promise<FastifyI
   fs.mkdirSync(options.folders.covers, { recursive: true });
   fs.mkdirSync(options.folders.uploads, { recursive: true });
   sweepUploads(db, options.folders.uploads, { orphans: options.dbPath !== ':memory:' });
-  await servePictures(app, options.folders.covers, '/gambar/', servedPicture);
-  await servePictures(app, options.folders.uploads, '/uploads/produk/', servedPicture);
+  const pictures = { maxMegapixels: options.uploadMaxMegapixels };
+  await servePictures(app, options.folders.covers, '/gambar/', servedPicture, pictures);
+  await servePictures(app, options.folders.uploads, '/uploads/produk/', servedPicture, pictures);
 
   app.get('/Artikel_api', async () => ({
     status: true,
@@ -161,6 +164,7 @@ export async function buildContentApp(options: ContentOptions): Promise<FastifyI
       const entry = await receiveEntry(request, db, {
         uploadDir: options.folders.uploads,
         maxBytes: options.uploadMaxBytes,
+        maxMegapixels: options.uploadMaxMegapixels,
         now: isoLocal(localDateTime(options.now(), options.timeZone)),
       });
       return refuse(reply, 201, {

@@ -4,9 +4,11 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import type { FastifyRequest } from 'fastify';
-import sharp from 'sharp';
 
+import { defaultSettings } from '../config';
 import type { Db } from '../db';
+import { openPicture, pictureHeader, pictureJob, pixelLimit } from '../picture_jobs';
+import { SIZES_FOLDER } from '../picture_sizes';
 import { uploadedFileName } from '../seed';
 import { categoryById, type Entry, entryById, photoFileKnown, storeEntry } from './catalogue';
 import { regionChainProblem } from './regions';
@@ -108,19 +110,51 @@ export function imageKind(head: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | 'heic'
 /** The name sharp gives each kind when it reads the file. */
 const decodedFormat = { jpg: 'jpeg', png: 'png', gif: 'gif', webp: 'webp', heic: 'heif' } as const;
 
+type PhotoKind = keyof typeof decodedFormat;
+
+/** A number of megapixels as people read it: "50", "0,5". */
+const megapixelText = (megapixels: number) =>
+  megapixels.toLocaleString('id-ID', { maximumFractionDigits: 1 });
+
 /**
- * Whether the file really is a picture of the kind its first bytes claim: sharp must read it as that
- * format and decode it to the end. HEIC photos are read as far as their header, since the HEVC codec
- * is not part of sharp's own build.
+ * Checks that the file really is a picture of the kind its first bytes claim and makes it fit to
+ * publish; gives the file to store. Its size is read from the header first, so a picture over the
+ * pixel limit is refused before anything decodes it. JPEG and PNG photos are decoded to the end and
+ * written anew, turned as their orientation says, at full size and in their own format, keeping only
+ * the colour profile: no location, camera, XMP, IPTC or comment leaves with them. GIF and WEBP are
+ * decoded to the end and kept as sent; HEIC photos are read as far as their header, since the HEVC
+ * codec is not part of sharp's own build.
  */
-async function decodesAs(file: string, kind: keyof typeof decodedFormat): Promise<boolean> {
+async function checkedPhoto(
+  file: string,
+  kind: PhotoKind,
+  field: string,
+  maxMegapixels: number,
+): Promise<string> {
+  const header = await pictureHeader(file).catch(() => null);
+  if (!header || header.format !== decodedFormat[kind])
+    throw new UploadRefused(`Berkas ${field} bukan gambar yang dikenali.`);
+  if ((header.width ?? 0) * (header.height ?? 0) > pixelLimit(maxMegapixels)) {
+    throw new UploadRefused(
+      `Foto ${field} terlalu besar: paling banyak ${megapixelText(maxMegapixels)} megapiksel.`,
+    );
+  }
+  const cleaned = `${file}.${kind}`;
   try {
-    const metadata = await sharp(file).metadata();
-    if (metadata.format !== decodedFormat[kind]) return false;
-    if (kind !== 'heic') await sharp(file).resize(16, 16, { fit: 'inside' }).toBuffer();
-    return true;
+    const picture = openPicture(file, maxMegapixels);
+    if (kind === 'jpg') {
+      await picture.rotate().keepIccProfile().jpeg({ quality: 92 }).toFile(cleaned);
+      return cleaned;
+    }
+    if (kind === 'png') {
+      await picture.rotate().keepIccProfile().png().toFile(cleaned);
+      return cleaned;
+    }
+    if (kind !== 'heic') await picture.resize(16, 16, { fit: 'inside' }).toBuffer();
+    return file;
   } catch {
-    return false;
+    fs.rmSync(cleaned, { force: true });
+    throw new UploadRefused(`Berkas ${field} bukan gambar yang dikenali.`);
   }
 }
 
@@ -135,6 +169,8 @@ export class UploadRefused extends Error {}
 interface ReceivedPhoto {
   position: number;
   temporary: string;
+  /** The file written anew from the one received, when the photo is one that is. */
+  checked?: string;
   final?: string;
 }
 
@@ -157,6 +193,24 @@ const unescapeAttribute = (value: string) =>
     .replace(/&gt;/g, '>')
     .replace(/&amp;/g, '&');
 
+/** The hosts of the map service whose embed pages the detail screen shows. */
+const mapHosts = new Set(['www.google.com', 'maps.google.com']);
+
+/**
+ * Whether an https address is one of the map service's embed pages, as its "embed a map" gives them:
+ * `https://www.google.com/maps/embed?pb=…` (or the embedding API below `/maps/embed/v1/`), or
+ * `https://maps.google.com/maps?…&output=embed`. Any other page, on another host or port, with a
+ * user name, or elsewhere on the service, would show a stranger's page inside the detail screen.
+ */
+function isMapEmbed(address: URL): boolean {
+  if (!mapHosts.has(address.hostname) || address.port || address.username || address.password)
+    return false;
+  const query = address.searchParams;
+  if (address.pathname === '/maps/embed') return Boolean(query.get('pb'));
+  if (/^\/maps\/embed\/v1\/[a-z]+$/.test(address.pathname)) return true;
+  return address.pathname === '/maps' && query.get('output') === 'embed';
+}
+
 /**
  * The map embed is shown inside a web view of every visitor, so only its https address is kept and the
  * iframe is written anew; any other markup of the sender is dropped.
@@ -173,6 +227,10 @@ function cleanEmbed(value: string): string {
   }
   if (address.protocol !== 'https:')
     throw new UploadRefused('Alamat pada kode embed peta harus memakai https.');
+  if (!isMapEmbed(address))
+    throw new UploadRefused(
+      'Kode embed peta harus dari Google Maps: alamat www.google.com/maps/embed atau maps.google.com/maps dengan output=embed.',
+    );
   return mapEmbed(address.href);
 }
 
@@ -260,8 +318,8 @@ const incomingFolder = (uploadDir: string) => path.join(uploadDir, '.incoming');
 
 /**
  * Clears what a server that stopped mid-upload left behind: every file still waiting in the incoming
- * folder, and uploaded photos that no entry names (moved into place just before the server died, without
- * their row). Runs before the server takes requests. With an in-memory database the folder may belong
+ * folder, uploaded photos that no entry names (moved into place just before the server died, without
+ * their row) and the smaller copies of photos that are gone. Runs before the server takes requests. With an in-memory database the folder may belong
  * to a database elsewhere, so only the incoming folder is cleared then.
  */
 export function sweepUploads(db: Db, uploadDir: string, options: { orphans: boolean }): string[] {
@@ -280,6 +338,14 @@ export function sweepUploads(db: Db, uploadDir: string, options: { orphans: bool
         removed.push(name);
       }
     }
+    // Smaller copies of photos that are gone go with them.
+    const sizes = path.join(uploadDir, SIZES_FOLDER);
+    for (const name of fs.existsSync(sizes) ? fs.readdirSync(sizes) : []) {
+      if (!fs.existsSync(path.join(uploadDir, name))) {
+        fs.rmSync(path.join(sizes, name), { recursive: true, force: true });
+        removed.push(path.join(SIZES_FOLDER, name));
+      }
+    }
   }
   return removed;
 }
@@ -292,9 +358,10 @@ export function sweepUploads(db: Db, uploadDir: string, options: { orphans: bool
 export async function receiveEntry(
   request: FastifyRequest,
   db: Db,
-  options: { uploadDir: string; maxBytes: number; now: string },
+  options: { uploadDir: string; maxBytes: number; maxMegapixels?: number; now: string },
 ): Promise<Entry> {
   const incoming = incomingFolder(options.uploadDir);
+  const maxMegapixels = options.maxMegapixels ?? defaultSettings.uploadMaxMegapixels;
   fs.mkdirSync(incoming, { recursive: true });
   const photos: ReceivedPhoto[] = [];
   const values = Object.fromEntries(Object.keys(textFields).map((key) => [key, ''])) as Record<
@@ -390,12 +457,15 @@ export async function receiveEntry(
     values.tam3 = cleanEmbed(values.tam3);
 
     for (const photo of photos) {
+      const field = `tam${photo.position}`;
       const kind = imageKind(readHead(photo.temporary));
-      if (!kind || !(await decodesAs(photo.temporary, kind)))
-        throw new UploadRefused(`Berkas tam${photo.position} bukan gambar yang dikenali.`);
+      if (!kind) throw new UploadRefused(`Berkas ${field} bukan gambar yang dikenali.`);
+      photo.checked = await pictureJob(() =>
+        checkedPhoto(photo.temporary, kind, field, maxMegapixels),
+      );
       photo.final = path.join(options.uploadDir, `${randomUUID()}.${kind}`);
     }
-    for (const photo of photos) fs.renameSync(photo.temporary, photo.final as string);
+    for (const photo of photos) fs.renameSync(photo.checked as string, photo.final as string);
 
     const id = storeEntry(
       db,
@@ -410,9 +480,10 @@ export async function receiveEntry(
     if (!entry) throw new Error('stored entry cannot be read back');
     return entry;
   } finally {
-    for (const photo of stored ? [] : photos) {
+    for (const photo of photos) {
       fs.rmSync(photo.temporary, { force: true });
-      if (photo.final) fs.rmSync(photo.final, { force: true });
+      if (photo.checked) fs.rmSync(photo.checked, { force: true });
+      if (photo.final && !stored) fs.rmSync(photo.final, { force: true });
     }
   }
 }

@@ -2,13 +2,16 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
 
 import sharp from 'sharp';
 
-import { filesBelow, type PrivateServers, request, startPrivate } from './helpers';
+import { filesBelow, PNG_SIGNATURE, type PrivateServers, request, startPrivate } from './helpers';
 import { renderPicture } from '../seed/pictures';
 
 const MAX_BYTES = 64 * 1024;
+/** A small pixel limit, so that photos on both sides of it are cheap to make. */
+const MAX_MEGAPIXELS = 1;
 let servers: PrivateServers;
 let tambah: string;
 const png = renderPicture({ file: 'uji.png', scene: 'umkm', width: 120, height: 80 });
@@ -25,7 +28,12 @@ const regions = {
 
 before(async () => {
   jpeg = await sharp(png).jpeg().toBuffer();
-  servers = await startPrivate({ uploadMaxBytes: MAX_BYTES });
+  // The tests send many forms from one address.
+  servers = await startPrivate({
+    uploadMaxBytes: MAX_BYTES,
+    uploadMaxMegapixels: MAX_MEGAPIXELS,
+    uploadsPerHour: 100_000,
+  });
   tambah = `${servers.contentOrigin}/produk_api/tambah`;
 });
 after(() => servers.stop());
@@ -83,6 +91,8 @@ function send(body: FormData | string, headers: Record<string, string> = {}) {
     headers: { Accept: 'application/json', ...headers },
   });
 }
+
+const pixels = (bytes: Buffer) => sharp(bytes).raw().toBuffer();
 
 function stored() {
   const db = servers.openDb();
@@ -143,7 +153,8 @@ describe('a complete form', () => {
     assert.match(listed.foto[1], /^[0-9a-f-]{36}\.jpg$/);
     const photo = await fetch(`${servers.contentOrigin}/uploads/produk/${listed.tam1}`);
     assert.equal(photo.status, 200);
-    assert.deepEqual(Buffer.from(await photo.arrayBuffer()), png);
+    // Written anew, pixel for pixel the same.
+    assert.deepEqual(await pixels(Buffer.from(await photo.arrayBuffer())), await pixels(png));
     assert.deepEqual(filesBelow(path.join(servers.uploadDir, '.incoming')), []);
     assert.ok(!fs.existsSync(path.join(servers.folder, 'etc')));
     assert.deepEqual(stored(), { produk: was.produk + 1, foto: was.foto + 2 });
@@ -254,7 +265,11 @@ describe('limits from both sides', () => {
       'tam3',
       2000,
       (length) =>
-        padded('<iframe src="https://maps.google.com/maps?q=1,2"></iframe><!--', length, '-->'),
+        padded(
+          '<iframe src="https://maps.google.com/maps?q=1,2&amp;output=embed"></iframe><!--',
+          length,
+          '-->',
+        ),
     ],
   ];
   for (const [field, max, value] of limits) {
@@ -526,4 +541,284 @@ describe('a refused form', () => {
     assert.equal(body.status, false);
     assert.deepEqual(stored(), was);
   });
+});
+
+/**
+ * A decompression bomb: a black-and-white 16383 × 16383 PNG, interlaced, so that a decoder has to hold
+ * all of it (268 million pixels) at once; compressed, it is a few tens of kilobytes.
+ */
+function pngBomb(side = 16383): Buffer {
+  const passes = [
+    [0, 0, 8, 8],
+    [4, 0, 8, 8],
+    [0, 4, 4, 8],
+    [2, 0, 4, 4],
+    [0, 2, 2, 4],
+    [1, 0, 2, 2],
+    [0, 1, 1, 2],
+  ];
+  let rows = 0;
+  for (const [x, y, dx, dy] of passes) {
+    const width = Math.ceil((side - x) / dx);
+    const height = Math.ceil((side - y) / dy);
+    if (width > 0 && height > 0) rows += height * (1 + Math.ceil(width / 8));
+  }
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(zlib.crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([1, 0, 0, 0, 1], 8); // 1 bit, grey, deflate, no filter choice, Adam7
+  return Buffer.concat([
+    PNG_SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(Buffer.alloc(rows), { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const plainPicture = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 3, background: '#0c6f4e' } });
+
+describe('the pixel limit', () => {
+  test('the bomb is a real, small PNG of 16383 × 16383 pixels', async () => {
+    const bomb = pngBomb();
+    assert.ok(bomb.length < MAX_BYTES, `${bomb.length} bytes`);
+    const header = await sharp(bomb, { limitInputPixels: false }).metadata();
+    assert.deepEqual([header.width, header.height, header.isProgressive], [16383, 16383, true]);
+  });
+
+  const refused: [string, () => Promise<Photo>][] = [
+    [
+      'the interlaced 16383 × 16383 PNG',
+      async () => ({ ...mainPhoto, bytes: pngBomb(), filename: 'bom.png' }),
+    ],
+    [
+      'a JPEG of one row more than the limit',
+      async () => ({
+        field: 'tam1',
+        bytes: await plainPicture(1000, 1001).jpeg().toBuffer(),
+        type: 'image/jpeg',
+        filename: 'besar.jpg',
+      }),
+    ],
+  ];
+  for (const [what, photo] of refused) {
+    test(`${what} is refused from its header, and nothing is stored`, async () => {
+      const was = stored();
+      const filesBefore = filesBelow(servers.uploadDir);
+      const rssBefore = process.memoryUsage().rss;
+      const { status, body } = await send(form(fields(), [await photo()]));
+      assert.equal(status, 422, JSON.stringify(body));
+      assert.equal(body.message, 'Foto tam1 terlalu besar: paling banyak 1 megapiksel.');
+      assert.deepEqual(stored(), was);
+      assert.deepEqual(filesBelow(servers.uploadDir), filesBefore);
+      // Decoding the bomb would take hundreds of megabytes; the server (in this process) takes none.
+      const grown = (process.memoryUsage().rss - rssBefore) / 1024 / 1024;
+      assert.ok(grown < 100, `grew by ${grown.toFixed(0)} MB`);
+    });
+  }
+
+  test('a photo of exactly the limit is stored whole', async () => {
+    const { status, body } = await send(
+      form(fields({ nama: 'Satu Megapiksel' }), [
+        { ...mainPhoto, bytes: await plainPicture(1000, 1000).png().toBuffer() },
+      ]),
+    );
+    assert.equal(status, 201, JSON.stringify(body));
+    const file = path.join(servers.uploadDir, body.data.tam1);
+    const { width, height } = await sharp(file).metadata();
+    assert.deepEqual([width, height], [1000, 1000]);
+  });
+});
+
+describe('stored photos', () => {
+  // Red on the left half, blue on the right; Orientation 6 says the camera was turned a quarter,
+  // so the picture shows red on top once turned.
+  const halves = () => {
+    const raw = Buffer.alloc(300 * 200 * 3);
+    for (let i = 0; i < 300 * 200; i++) raw[i * 3 + (i % 300 < 150 ? 0 : 2)] = 255;
+    return sharp(raw, { raw: { width: 300, height: 200, channels: 3 } });
+  };
+  const personal = {
+    IFD0: { Artist: 'Sari Handayani', Copyright: 'Sari Handayani' },
+    IFD3: {
+      GPSLatitudeRef: 'S',
+      GPSLatitude: '2/1 24/1 4/1',
+      GPSLongitudeRef: 'E',
+      GPSLongitude: '115/1 18/1 7/1',
+    },
+  };
+  const xmp =
+    '<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#">' +
+    '<rdf:Description xmlns:dc="http://purl.org/dc/elements/1.1/" dc:creator="Sari Handayani"/></rdf:RDF></x:xmpmeta>';
+  const cases: [string, string, 'jpeg' | 'png', () => Promise<Buffer>][] = [
+    [
+      'a JPEG',
+      'image/jpeg',
+      'jpeg',
+      () =>
+        halves().jpeg().withExif(personal).withMetadata({ orientation: 6 }).withXmp(xmp).toBuffer(),
+    ],
+    [
+      'a PNG',
+      'image/png',
+      'png',
+      () =>
+        halves().png().withExif(personal).withMetadata({ orientation: 6 }).withXmp(xmp).toBuffer(),
+    ],
+  ];
+  for (const [what, type, format, make] of cases) {
+    test(`${what} with a location and an orientation is stored turned, whole and without them`, async () => {
+      const sent = await make();
+      const before = await sharp(sent).metadata();
+      assert.ok(before.exif && before.xmp && before.orientation === 6, 'the fixture carries them');
+      const { status, body } = await send(
+        form(fields({ nama: `Foto ${what}` }), [
+          { field: 'tam1', bytes: sent, type, filename: `foto.${format}` },
+        ]),
+      );
+      assert.equal(status, 201, JSON.stringify(body));
+      const served = Buffer.from(
+        await (
+          await fetch(`${servers.contentOrigin}/uploads/produk/${body.data.tam1}`)
+        ).arrayBuffer(),
+      );
+      const after = await sharp(served).metadata();
+      assert.equal(after.format, format);
+      assert.deepEqual(
+        [after.exif, after.xmp, after.iptc, after.orientation],
+        [undefined, undefined, undefined, undefined],
+      );
+      assert.ok(!served.includes('Sari Handayani'));
+      assert.deepEqual([after.width, after.height], [200, 300]);
+      const top = await sharp(served)
+        .extract({ left: 100, top: 10, width: 1, height: 1 })
+        .raw()
+        .toBuffer();
+      const bottom = await sharp(served)
+        .extract({ left: 100, top: 290, width: 1, height: 1 })
+        .raw()
+        .toBuffer();
+      assert.ok(top[0] > 200 && top[2] < 60, `top ${[...top]}`);
+      assert.ok(bottom[2] > 200 && bottom[0] < 60, `bottom ${[...bottom]}`);
+    });
+  }
+});
+
+describe('photos that are also documents', () => {
+  /** A real HEIF picture under the brand of a HEIC photo. */
+  const heic = async () => {
+    const bytes = await sharp({
+      create: { width: 64, height: 48, channels: 3, background: '#3a7' },
+    })
+      .heif({ compression: 'av1' })
+      .toBuffer();
+    bytes.write('heic', 8, 'latin1');
+    return bytes;
+  };
+  const page = Buffer.from('<html><body><script>alert(document.domain)</script></body></html>');
+
+  test('a HEIC photo with a page behind it is served as a picture that can run nothing', async () => {
+    const bytes = Buffer.concat([await heic(), page]);
+    const { status, body } = await send(
+      form(fields({ nama: 'Foto HEIC' }), [
+        { field: 'tam1', bytes, type: 'image/heic', filename: 'foto.heic' },
+      ]),
+    );
+    assert.equal(status, 201, JSON.stringify(body));
+    const served = await fetch(`${servers.contentOrigin}/uploads/produk/${body.data.tam1}`);
+    assert.equal(served.status, 200);
+    assert.equal(served.headers.get('content-type'), 'image/heic');
+    assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
+    assert.match(served.headers.get('content-security-policy') ?? '', /(^|;)\s*sandbox\s*(;|$)/);
+    assert.match(served.headers.get('content-security-policy') ?? '', /default-src 'none'/);
+  });
+
+  test('a HEIC header followed by a page is refused', async () => {
+    const was = stored();
+    const bytes = Buffer.concat([(await heic()).subarray(0, 32), page]);
+    const { status, body } = await send(
+      form(fields(), [{ field: 'tam1', bytes, type: 'image/heic', filename: 'foto.heic' }]),
+    );
+    assert.equal(status, 422);
+    assert.match(body.message, /tam1 bukan gambar/);
+    assert.deepEqual(stored(), was);
+  });
+});
+
+describe('map embeds', () => {
+  const frame = (address: string) => `<iframe src="${address}" width="600"></iframe>`;
+  const accepted = [
+    'https://maps.google.com/maps?q=-2.4012,115.3021&z=16&output=embed',
+    'https://www.google.com/maps?q=Paranggi&output=embed',
+    'https://www.google.com/maps/embed?pb=!1m18!1m12!1m3!1d3989!2d115.30!3d-2.40',
+    'https://www.google.com/maps/embed/v1/place?key=KUNCI&q=Paranggi',
+    'https://MAPS.GOOGLE.COM/maps?output=embed&q=1,2',
+  ];
+  for (const address of accepted) {
+    test(`${address} is taken`, async () => {
+      const { status, body } = await send(form(fields({ tam3: frame(address) })));
+      assert.equal(status, 201, JSON.stringify(body));
+      assert.match(body.data.tam3, /^<iframe src="https:\/\/(maps|www)\.google\.com\/maps/);
+    });
+  }
+  const refused = [
+    'https://peta.example/maps/embed?pb=!1m18',
+    'https://maps.google.com.peta.example/maps?output=embed',
+    'https://www.google.com.peta.example/maps/embed?pb=!1m18',
+    'https://peta.example/?u=https://www.google.com/maps/embed?pb=!1m18',
+    'https://www.google.com@peta.example/maps/embed?pb=!1m18',
+    'https://tamu:rahasia@www.google.com/maps/embed?pb=!1m18',
+    'https://www.google.com:8443/maps/embed?pb=!1m18',
+    'https://docs.google.com/maps/embed?pb=!1m18',
+    'https://www.google.com/search?q=peta&output=embed',
+    'https://www.google.com/mapsx?output=embed',
+    'https://www.google.com/maps/embed',
+    'https://maps.google.com/maps?q=-2.4,115.3',
+    'https://maps.google.com/maps?q=-2.4,115.3&output=embedx',
+  ];
+  for (const address of refused) {
+    test(`${address} is refused`, async () => {
+      const was = stored();
+      const { status, body } = await send(form(fields({ tam3: frame(address) })));
+      assert.equal(status, 422, JSON.stringify(body));
+      assert.match(body.message, /Kode embed peta harus dari Google Maps/);
+      assert.deepEqual(stored(), was);
+    });
+  }
+});
+
+describe('a store that fails after the photos are in place', () => {
+  for (const table of ['produk', 'produk_foto']) {
+    test(`(a row of ${table} refused) answers the catalogue's failure and leaves no photo`, async () => {
+      const db = servers.openDb();
+      db.exec(
+        `CREATE TRIGGER gagal_simpan BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, 'uji'); END`,
+      );
+      try {
+        const was = stored();
+        const filesBefore = filesBelow(servers.uploadDir);
+        const { status, body } = await send(
+          form(fields(), [
+            mainPhoto,
+            { field: 'tam2', bytes: jpeg, type: 'image/jpeg', filename: 'b.jpg' },
+          ]),
+        );
+        assert.equal(status, 500);
+        assert.deepEqual(body, { status: false, message: 'Terjadi kesalahan pada server.' });
+        assert.deepEqual(stored(), was);
+        assert.deepEqual(filesBelow(servers.uploadDir), filesBefore);
+      } finally {
+        db.exec('DROP TRIGGER gagal_simpan');
+        db.close();
+      }
+    });
+  }
 });

@@ -1,7 +1,6 @@
 import { PixelRatio } from 'react-native';
 
-/** The widths pictures are asked for: few, so that the back end and the caches see the same addresses again. */
-const STEPS = [64, 128, 256, 384, 512, 768, 1024, 1536];
+import { PICTURE_STEPS as STEPS } from './picture_steps';
 
 /**
  * The address of a picture at about the size it is shown: the back end's
