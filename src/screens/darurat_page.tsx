@@ -60,7 +60,17 @@ async function call(phoneNumber: string): Promise<void> {
   showSnackBar('Tidak dapat membuka aplikasi telepon', { durationMs: 4000 });
 }
 
-/** One number to call; its name is its title and its number, as the card shows them. */
+/** Android's smallest comfortable touch target, in dp. */
+const MIN_TOUCH = 48;
+
+/**
+ * One number to call; its name is its title and its number, as the card shows
+ * them. The two lines are one paragraph with a line break between them, so the
+ * card's visible text reads "title number" with a space, as its name does:
+ * two boxes side by side would give a reader of the page's text "title" and
+ * "number" run together ("Kebakaran021345113"). The call badge at its end
+ * says what a tap does; like the service's icon it is decoration.
+ */
 export function EmergencyCard(props: EmergencyCardProps) {
   const { icon, title, phoneNumber, backgroundColor, textColor, iconColor } = props;
   return (
@@ -71,9 +81,13 @@ export function EmergencyCard(props: EmergencyCardProps) {
       accessibilityLabel={`${title} ${phoneNumber}`}
     >
       <Icon name={icon} size={36} color={iconColor} />
-      <View style={styles.cardTexts}>
-        <Text style={[styles.cardTitle, { color: textColor }]}>{title}</Text>
-        <Text style={[styles.cardNumber, { color: textColor }]}>{phoneNumber}</Text>
+      <Text style={[styles.cardTexts, { color: textColor }]}>
+        <Text style={styles.cardTitle}>{title}</Text>
+        {'\n'}
+        <Text style={styles.cardNumber}>{phoneNumber}</Text>
+      </Text>
+      <View style={[styles.callBadge, { borderColor: iconColor }]} testID="call-badge">
+        <Icon name="call" size={22} color={iconColor} />
       </View>
     </Pressable>
   );
@@ -128,6 +142,8 @@ const styles = StyleSheet.create({
   infoText: { ...font('400'), color: palette.white, fontSize: textSize(13) },
   infoHint: { ...font('400'), color: palette.onDangerSoft, fontSize: textSize(11) },
   card: {
+    minWidth: MIN_TOUCH,
+    minHeight: MIN_TOUCH,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 16,
@@ -140,7 +156,15 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  cardTexts: { flex: 1 },
+  cardTexts: { flex: 1, ...font('400'), fontSize: textSize(14) },
   cardTitle: { ...font('700'), fontSize: textSize(16) },
   cardNumber: { ...font('400'), fontSize: textSize(14) },
+  callBadge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
