@@ -27,6 +27,11 @@ export interface ServerSettings {
    */
   uploadMaxMegapixels: number;
   /**
+   * Most pixels (in millions) a photo may have, read from its header before anything decodes it; every
+   * decode and resize of a picture keeps to it too.
+   */
+  uploadMaxMegapixels: number;
+  /**
    * Worker threads that run catalogue searches beside the event loop; 0 searches in process, as an
    * in-memory database always does.
    */
@@ -41,6 +46,23 @@ export interface ServerSettings {
   logLevel: string;
   /** The clock; tests pin it. */
   now: () => Date;
+  /** Whether a new catalogue entry waits for a moderator before anyone sees it. */
+  moderation: boolean;
+  /** Bearer token of the moderation routes; without one they refuse every caller. Never logged. */
+  adminToken?: string;
+  /**
+   * Which proxies' X-Forwarded-For names the client: false (the connection's own address), a number of
+   * hops, or the proxies' addresses and ranges. Limits per client address count by it.
+   */
+  trustProxy: boolean | number | string[];
+  /** New catalogue entries one client address may store in an hour. */
+  uploadsPerHour: number;
+  /** Requests with a missing or wrong token (resident or moderator) one client address may make in a minute. */
+  failedSignInsPerMinute: number;
+  /** Write requests (every POST) one client address may make in a minute, to each back end. */
+  writesPerMinute: number;
+  /** How many days ahead, after today, a queue ticket may be taken for. */
+  bookingDays: number;
 }
 
 const MAX_SEARCH_WORKERS = 32;
@@ -65,12 +87,22 @@ export const defaultSettings: ServerSettings = {
   demoToken: 'paranggi-demo-warga-2026',
   uploadMaxBytes: 20 * 1024 * 1024,
   uploadMaxMegapixels: 50,
+  uploadMaxMegapixels: 50,
   searchWorkers: defaultSearchWorkers,
   requestTimeoutMs: 60_000,
   timeZone: 'Asia/Jakarta',
   logLevel: 'silent',
   now: () => new Date(),
+  moderation: false,
+  trustProxy: false,
+  uploadsPerHour: 10,
+  failedSignInsPerMinute: 60,
+  writesPerMinute: 300,
+  bookingDays: 30,
 };
+
+/** Longest booking window, in days: about a hundred years. */
+const MAX_BOOKING_DAYS = 36_500;
 
 function port(name: string, value: string): number {
   if (!/^\d{1,5}$/.test(value) || Number(value) > 65535) {
@@ -84,6 +116,40 @@ function positiveInteger(name: string, value: string): number {
     throw new Error(`${name} must be a positive whole number, not "${value}"`);
   }
   return Number(value);
+}
+
+function onOff(name: string, value: string): boolean {
+  const word = value.toLowerCase();
+  if (word === 'on' || word === 'off') return word === 'on';
+  throw new Error(`${name} must be on or off, not "${value}"`);
+}
+
+function bookingDays(name: string, value: string): number {
+  const days = positiveInteger(name, value);
+  if (days > MAX_BOOKING_DAYS)
+    throw new Error(`${name} must be at most ${MAX_BOOKING_DAYS} days, not "${value}"`);
+  return days;
+}
+
+/** "off", a number of proxy hops, or proxy addresses and ranges such as 10.0.0.1, 192.168.0.0/16. */
+function trustedProxies(name: string, value: string): boolean | number | string[] {
+  if (value.toLowerCase() === 'off') return false;
+  if (/^\d{1,2}$/.test(value)) return Number(value);
+  const items = value
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  const address = /^(?:[\d.]+|[\da-f:.]*:[\da-f:.]*)(?:\/\d{1,3})?$/i;
+  if (
+    items.some(
+      (item) => !address.test(item) && !['loopback', 'linklocal', 'uniquelocal'].includes(item),
+    )
+  ) {
+    throw new Error(
+      `${name} must be off, a number of proxy hops or addresses such as 10.0.0.1, 10.0.0.0/8, not "${value}"`,
+    );
+  }
+  return items;
 }
 
 function workerCount(name: string, value: string): number {
@@ -148,6 +214,9 @@ export function settingsFromEnv(
   const megapixels = read('UPLOAD_MAX_MEGAPIXELS');
   if (megapixels)
     settings.uploadMaxMegapixels = positiveInteger('UPLOAD_MAX_MEGAPIXELS', megapixels);
+  const megapixels = read('UPLOAD_MAX_MEGAPIXELS');
+  if (megapixels)
+    settings.uploadMaxMegapixels = positiveInteger('UPLOAD_MAX_MEGAPIXELS', megapixels);
   const searchWorkers = read('SEARCH_WORKERS');
   if (searchWorkers) settings.searchWorkers = workerCount('SEARCH_WORKERS', searchWorkers);
   const publicOrigin = read('SERVICE_PUBLIC_ORIGIN');
@@ -165,5 +234,22 @@ export function settingsFromEnv(
   }
   const logLevel = read('LOG_LEVEL');
   if (logLevel) settings.logLevel = logLevel;
+  const moderation = read('MODERATION');
+  if (moderation) settings.moderation = onOff('MODERATION', moderation);
+  const adminToken = read('ADMIN_TOKEN');
+  if (adminToken) settings.adminToken = adminToken;
+  const trustProxy = read('TRUST_PROXY');
+  if (trustProxy) settings.trustProxy = trustedProxies('TRUST_PROXY', trustProxy);
+  const numbers = [
+    ['UPLOADS_PER_HOUR', 'uploadsPerHour'],
+    ['FAILED_SIGN_INS_PER_MINUTE', 'failedSignInsPerMinute'],
+    ['WRITES_PER_MINUTE', 'writesPerMinute'],
+  ] as const;
+  for (const [name, key] of numbers) {
+    const value = read(name);
+    if (value) settings[key] = positiveInteger(name, value);
+  }
+  const booking = read('BOOKING_DAYS');
+  if (booking) settings.bookingDays = bookingDays('BOOKING_DAYS', booking);
   return settings;
 }
