@@ -27,11 +27,6 @@ export interface ServerSettings {
    */
   uploadMaxMegapixels: number;
   /**
-   * Most pixels (in millions) a photo may have, read from its header before anything decodes it; every
-   * decode and resize of a picture keeps to it too.
-   */
-  uploadMaxMegapixels: number;
-  /**
    * Worker threads that run catalogue searches beside the event loop; 0 searches in process, as an
    * in-memory database always does.
    */
@@ -86,7 +81,6 @@ export const defaultSettings: ServerSettings = {
   ],
   demoToken: 'paranggi-demo-warga-2026',
   uploadMaxBytes: 20 * 1024 * 1024,
-  uploadMaxMegapixels: 50,
   uploadMaxMegapixels: 50,
   searchWorkers: defaultSearchWorkers,
   requestTimeoutMs: 60_000,
@@ -211,9 +205,6 @@ export function settingsFromEnv(
   if (demoToken) settings.demoToken = demoToken;
   const uploadMax = read('UPLOAD_MAX_BYTES');
   if (uploadMax) settings.uploadMaxBytes = positiveInteger('UPLOAD_MAX_BYTES', uploadMax);
-  const megapixels = read('UPLOAD_MAX_MEGAPIXELS');
-  if (megapixels)
-    settings.uploadMaxMegapixels = positiveInteger('UPLOAD_MAX_MEGAPIXELS', megapixels);
   const megapixels = read('UPLOAD_MAX_MEGAPIXELS');
   if (megapixels)
     settings.uploadMaxMegapixels = positiveInteger('UPLOAD_MAX_MEGAPIXELS', megapixels);
