@@ -3,6 +3,7 @@ import {
   fireEvent,
   getDefaultNormalizer,
   screen,
+  userEvent,
   waitFor,
   within,
 } from '@testing-library/react-native';
@@ -10,8 +11,15 @@ import {
 import { formatTanggalIndonesia } from '../src/screens/antrian_page';
 import { palette } from '../src/theme';
 import { testSettings } from './fakes/settings';
-import { startLocalServer, type LocalServer, type Reply } from './helpers/local_server';
+import { startServer } from './helpers/http_server';
+import {
+  refusedOrigin,
+  startLocalServer,
+  type LocalServer,
+  type Reply,
+} from './helpers/local_server';
 import { answerDialog, navigator, renderAppAt, stack } from './helpers/queue_app';
+import { MIN_TOUCH, touchArea } from './helpers/touch_area';
 
 jest.mock('../src/main_layout', () => ({ MainLayout: () => null }));
 
@@ -46,6 +54,7 @@ beforeEach(async () => {
 
 afterEach(() => server.close());
 
+const listRequests = () => server.requests.filter((r) => r.url === '/api/v1/antrian/list');
 const cancelRequests = () => server.requests.filter((r) => r.url === '/api/v2/antrian/cancel');
 
 /** Opens the tickets screen over the service-office home, as its menu tile does. */
@@ -66,22 +75,84 @@ describe('formatTanggalIndonesia', () => {
   });
 });
 
+const FAILED = 'Gagal memuat antrian. Tarik ke bawah untuk mencoba lagi.';
+
 describe('the tickets list', () => {
-  it.each<[string, () => Reply]>([
-    ['an empty list', () => ({ body: { message: 'success', response: { data: [] } } })],
-    ['a "message" other than "success"', () => ({ body: { message: 'gagal', response: {} } })],
-    ['a 401 refusal', () => ({ status: 401, body: { message: 'Sesi Anda tidak valid.' } })],
-    ['an HTML page', () => ({ status: 200, body: '<html></html>', contentType: 'text/html' })],
-  ])('%s shows "Data Tidak ditemukan"', async (_n, reply) => {
-    listReply = reply;
+  it('a list that loaded empty shows "Data Tidak ditemukan"', async () => {
+    tickets = [];
     await openTickets();
-    // The empty state is also what shows before the answer: wait until the answer was read.
-    await waitFor(() =>
-      expect(console.log).toHaveBeenCalledWith(
-        expect.objectContaining({ message: expect.any(String) }),
-      ),
-    );
-    expect(screen.getByText('Data Tidak ditemukan')).toBeOnTheScreen();
+    expect(await screen.findByText('Data Tidak ditemukan')).toBeOnTheScreen();
+    expect(screen.queryByText(FAILED)).toBeNull();
+  });
+
+  it('while the list loads it shows a spinner, not "Data Tidak ditemukan"', async () => {
+    let answer = () => {};
+    const held = await startServer((request, response) => {
+      if (request.url === '/api/v1/antrian/list') answer = () => response.end();
+      else response.end();
+    });
+    testSettings.SERVICE_ORIGIN = held.origin;
+    try {
+      await openTickets();
+      await waitFor(() =>
+        expect(held.received.map((r) => r.url)).toContain('/api/v1/antrian/list'),
+      );
+      expect(screen.getByTestId('antrian-loading')).toBeOnTheScreen();
+      expect(screen.queryByText('Data Tidak ditemukan')).toBeNull();
+      answer();
+      expect(await screen.findByText(FAILED)).toBeOnTheScreen();
+    } finally {
+      await held.close();
+    }
+  });
+
+  it.each<[string, Reply | 'refused' | 'dropped']>([
+    ['a "message" other than "success"', { body: { message: 'gagal', response: {} } }],
+    ['a 401 refusal', { status: 401, body: { message: 'Sesi Anda tidak valid.' } }],
+    ['a 500', { status: 500, body: { message: 'Server Error' } }],
+    ['an HTML page', { status: 200, body: '<html></html>', contentType: 'text/html' }],
+    [
+      'truncated JSON',
+      { body: '{"message": "success", "response": {"da', contentType: 'application/json' },
+    ],
+    ['"data" that is not a list', { body: { message: 'success', response: { data: { id: 1 } } } }],
+    ['no "response"', { body: { message: 'success' } }],
+    ['no connection', 'refused'],
+    ['a connection dropped before the reply', 'dropped'],
+  ])('%s says the load failed, not that there are no tickets', async (_n, reply) => {
+    const dropping = await startServer((_request, response) => response.socket?.destroy());
+    try {
+      if (reply === 'refused') testSettings.SERVICE_ORIGIN = await refusedOrigin();
+      else if (reply === 'dropped') testSettings.SERVICE_ORIGIN = dropping.origin;
+      else listReply = () => reply;
+      await openTickets();
+      expect(await screen.findByText(FAILED)).toBeOnTheScreen();
+      expect(screen.getByText('Coba lagi')).toBeOnTheScreen();
+      expect(screen.queryByText('Data Tidak ditemukan')).toBeNull();
+    } finally {
+      await dropping.close();
+    }
+  });
+
+  it('"Coba lagi" loads again and shows the list', async () => {
+    listReply = () => ({ status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' });
+    await openTickets();
+    expect(await screen.findByText(FAILED)).toBeOnTheScreen();
+    listReply = () => ({ body: { message: 'success', response: { data: tickets } } });
+    await fireEvent.press(screen.getByText('Coba lagi'));
+    expect(await screen.findByTestId('antrian-row-1')).toBeOnTheScreen();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(listRequests()).toHaveLength(2);
+  });
+
+  it('a failed load pulled down loads again', async () => {
+    listReply = () => ({ status: 503, body: 'Service Unavailable' });
+    await openTickets();
+    const scroll = await screen.findByTestId('antrian-failed-scroll');
+    listReply = () => ({ body: { message: 'success', response: { data: tickets } } });
+    await userEvent.setup().pullToRefresh(scroll);
+    expect(await screen.findByTestId('antrian-row-1')).toBeOnTheScreen();
+    expect(listRequests()).toHaveLength(2);
   });
 
   it('shows each ticket in the back end order with its number, times, status and position', async () => {
@@ -129,6 +200,23 @@ describe('cancelling', () => {
     await answerDialog('Ya, Batalkan');
   }
 
+  it('"Batalkan Antrian" takes a touch in 48 × 48 and does not also run the row\'s reminder', async () => {
+    await openTickets();
+    const control = await screen.findByTestId('antrian-cancel-1');
+    const area = touchArea(control);
+    expect(area.width).toBeGreaterThanOrEqual(MIN_TOUCH);
+    expect(area.height).toBeGreaterThanOrEqual(MIN_TOUCH);
+    expect(control).toHaveAccessibleName('Batalkan Antrian');
+    // A tap on the words and one on the box beside them: each is the control's, not the row's.
+    for (const target of [screen.getByText('Batalkan Antrian'), control]) {
+      await fireEvent.press(target);
+      expect(await screen.findByText('Ingin Membatalkan Antrian ini?')).toBeOnTheScreen();
+      expect(screen.queryByText(/^Antrian Anda adalah/)).toBeNull();
+      await answerDialog('Tidak');
+    }
+    expect(cancelRequests()).toHaveLength(0);
+  });
+
   it('"Tidak" sends nothing', async () => {
     await openTickets();
     await fireEvent.press(await screen.findByText('Batalkan Antrian'));
@@ -136,7 +224,7 @@ describe('cancelling', () => {
     expect(cancelRequests()).toHaveLength(0);
   });
 
-  it('cancels the ticket by its id, then opens a fresh list over the old one', async () => {
+  it('cancels the ticket by its id, then opens a fresh list over the old one, which is fresh too when back in view', async () => {
     await cancelFirst();
     expect(JSON.parse(cancelRequests()[0].body)).toEqual({ antrian_id: 1 });
     expect(await screen.findByText('Antrian Berhasil Dibatalkan')).toBeOnTheScreen();
@@ -148,7 +236,13 @@ describe('cancelling', () => {
     expect(stack()).toEqual(['main', 'main_capil', 'antrian', 'antrian']);
 
     await act(async () => navigator.goBack());
-    expect(screen.getByTestId('antrian-status-1')).toHaveTextContent('Status: Menunggu');
+    expect(stack()).toEqual(['main', 'main_capil', 'antrian']);
+    await waitFor(() =>
+      expect(screen.getByTestId('antrian-status-1')).toHaveTextContent('Status: Dibatalkan'),
+    );
+    expect(screen.queryByText('Batalkan Antrian')).toBeNull();
+    // Opened, shown by the fresh copy, and again when the first one came back into view.
+    expect(listRequests()).toHaveLength(3);
   });
 
   it.each<[string, Reply, string]>([

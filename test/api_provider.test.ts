@@ -1,5 +1,6 @@
 import { fakePreferences } from './fakes/preferences';
 import { testSettings } from './fakes/settings';
+import { startServer, type Responder } from './helpers/http_server';
 import {
   refusedOrigin,
   startLocalServer,
@@ -118,6 +119,24 @@ describe('getListAntrian', () => {
     const early = new ApiProvider(server.origin);
     expect((await early.getListAntrian()).message).toMatch(/^Error: \S/);
     expect(server.requests).toHaveLength(0);
+  });
+
+  it.each<[string, Responder]>([
+    // A phone whose connection went away: the request would otherwise wait for ever.
+    ['a server that never answers', () => undefined],
+    ['a connection dropped before the reply', (_request, response) => response.socket?.destroy()],
+  ])('%s is a failure within the time-out', async (_, respond) => {
+    const silent = await startServer(respond);
+    try {
+      const api = new ApiProvider(silent.origin, { listTimeoutMs: 300 });
+      await api.ready;
+      const started = Date.now();
+      expect((await api.getListAntrian()).message).toMatch(/^Error: \S/);
+      expect(Date.now() - started).toBeLessThan(3000);
+      expect(silent.received.map((r) => r.url)).toEqual(['/api/v1/antrian/list']);
+    } finally {
+      await silent.close();
+    }
   });
 });
 

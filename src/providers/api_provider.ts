@@ -22,6 +22,20 @@ export type AntrianListResult = JsonObject;
 
 const CANCEL_FAILED = 'Terjadi kesalahan, coba lagi.';
 
+/**
+ * How long the tickets list may take before it counts as failed. Only this read
+ * has a limit: on a phone a connection that went away can leave a request
+ * waiting without end, and the screen must say that it could not load instead
+ * of waiting for ever. The two POSTs have none, since one that timed out may
+ * still have taken or cancelled the ticket.
+ */
+export const LIST_TIMEOUT_MS = 30_000;
+
+export interface ApiProviderOptions {
+  /** The time-out of `getListAntrian`, in milliseconds. */
+  listTimeoutMs?: number;
+}
+
 const jsonHeaders = { Accept: 'application/json', 'Content-Type': 'application/json' };
 
 function asError(error: unknown): Error {
@@ -45,8 +59,11 @@ export class ApiProvider {
   /** Settles when the client made by the constructor is ready (or could not be made). */
   readonly ready: Promise<void>;
 
-  constructor(baseUrl: string = SERVICE_ORIGIN) {
+  private readonly listTimeoutMs: number;
+
+  constructor(baseUrl: string = SERVICE_ORIGIN, options: ApiProviderOptions = {}) {
     this.baseUrl = baseUrl;
+    this.listTimeoutMs = options.listTimeoutMs ?? LIST_TIMEOUT_MS;
     this.ready = this.initializeClient().then(
       () => debugLog('ApiProvider: client initialised'),
       (error: unknown) => debugLog('ApiProvider: client not initialised:', error),
@@ -80,7 +97,9 @@ export class ApiProvider {
 
   async getListAntrian(): Promise<AntrianListResult> {
     try {
-      const response = await this.requireClient().get('/api/v1/antrian/list');
+      const response = await this.requireClient().get('/api/v1/antrian/list', {
+        timeout: this.listTimeoutMs,
+      });
       if (response.status !== 200) return { message: 'Error: ' + response.status };
       const body: unknown = response.data;
       if (body === '' || body === null || body === undefined) return { message: 'No data found' };

@@ -1,10 +1,13 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { id as indonesian } from 'date-fns/locale/id';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
   Pressable,
+  RefreshControl,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -13,9 +16,13 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useScreenHolder } from '../holders';
-import { ApiProvider, type AntrianActionResult } from '../providers/api_provider';
+import {
+  ApiProvider,
+  type AntrianActionResult,
+  type AntrianListResult,
+} from '../providers/api_provider';
 import type { JsonObject, ScreenProps } from '../routes';
-import { BRAND, font, palette, textSize } from '../theme';
+import { BRAND, font, palette, textSize, tint } from '../theme';
 import { debugLog } from '../utils/debug_log';
 import { isJsonObject, jsonText } from '../utils/json';
 import { useMounted } from '../utils/use_mounted';
@@ -23,8 +30,16 @@ import { parseAsWritten } from '../utils/written_date';
 import { showAlertDialog } from '../widgets/alert_dialog';
 import { Background } from '../widgets/background';
 import { Icon } from '../widgets/icon';
+import { LoadFailed } from '../widgets/load_failed';
+import { ProgressRing } from '../widgets/progress_ring';
+import { touchBox } from '../widgets/touch_size';
 
 const GREEN = palette.successDark;
+const LIST_PADDING = 12;
+/** How far the cancel control's box reaches beyond its icon and words at each side. */
+const CANCEL_REACH = 8;
+/** The tickets' symbol, as on the service-office home's "Antrian" tile. */
+const TICKETS_ICON = 'queue';
 const RED = palette.dangerDark;
 
 /** Statuses whose line is red; every other status is green. */
@@ -63,27 +78,63 @@ export function cancelFailureText(result: AntrianActionResult): string {
   return text;
 }
 
-/** The user's queue tickets, in the back end's order, with reminders and cancelling. */
+/** What a finished load of the tickets came to: the list, or a load that failed. */
+export type AntrianLoad = { failed: false; tickets: JsonObject[] } | { failed: true };
+
+/**
+ * Reads the list reply. Only a reply whose "message" is "success" with an array
+ * at "response" "data" is a list, possibly empty; every other reply (an error
+ * status, a page that is not JSON, a broken or differently shaped body, no
+ * connection) is a load that failed, not a resident without tickets.
+ */
+export function readAntrianList(result: AntrianListResult): AntrianLoad {
+  const data = isJsonObject(result.response) ? result.response.data : undefined;
+  if (result.message !== 'success' || !Array.isArray(data)) return { failed: true };
+  return { failed: false, tickets: data.filter(isJsonObject) };
+}
+
+/**
+ * The user's queue tickets, in the back end's order, with reminders and
+ * cancelling. The list loads whenever the screen comes into view: when it opens
+ * and when the resident comes back to it (after a cancellation, the list below
+ * the fresh copy must not offer to cancel that ticket again).
+ */
 export function AntrianPage({ navigation }: ScreenProps<'antrian'>) {
   const _apiProvider = useScreenHolder(() => new ApiProvider());
-  const [_antrianList, setAntrianList] = useState<JsonObject[]>([]);
+  // Null until the first load has finished.
+  const [load, setLoad] = useState<AntrianLoad | null>(null);
+  const [pulling, setPulling] = useState(false);
   const mountedRef = useMounted();
+  // Only the newest load is shown: an older one that ends later is dropped.
+  const latestLoad = useRef(0);
 
   const getAntrian = useCallback(async () => {
+    const ticket = ++latestLoad.current;
+    await _apiProvider.ready;
     const result = await _apiProvider.getListAntrian();
     debugLog(result);
-    const data = isJsonObject(result.response) ? result.response.data : undefined;
-    if (result.message === 'success' && Array.isArray(data)) {
-      if (mountedRef.current) setAntrianList(data.filter(isJsonObject));
-    } else {
-      if (mountedRef.current) setAntrianList([]);
-      debugLog('Error fetching data: ' + jsonText(result.message));
-    }
+    const read = readAntrianList(result);
+    if (read.failed) debugLog('Error fetching data: ' + jsonText(result.message));
+    if (mountedRef.current && ticket === latestLoad.current) setLoad(read);
   }, [_apiProvider, mountedRef]);
 
-  useEffect(() => {
-    void _apiProvider.ready.then(() => (mountedRef.current ? getAntrian() : undefined));
-  }, [_apiProvider, getAntrian, mountedRef]);
+  useFocusEffect(
+    useCallback(() => {
+      void getAntrian();
+    }, [getAntrian]),
+  );
+
+  const retry = () => {
+    setLoad(null);
+    void getAntrian();
+  };
+
+  // Pulled down, the failure stays in view under the spinner until the new load ends.
+  const pulled = async () => {
+    setPulling(true);
+    await getAntrian();
+    if (mountedRef.current) setPulling(false);
+  };
 
   const remind = (ticket: JsonObject) => {
     void showAlertDialog({
@@ -119,28 +170,59 @@ export function AntrianPage({ navigation }: ScreenProps<'antrian'>) {
     }
   };
 
+  let content;
+  if (load === null) {
+    content = (
+      <View style={styles.centre}>
+        <ProgressRing color={BRAND} size="large" testID="antrian-loading" />
+      </View>
+    );
+  } else if (load.failed) {
+    content = (
+      <ScrollView
+        contentContainerStyle={styles.failed}
+        refreshControl={
+          <RefreshControl refreshing={pulling} onRefresh={() => void pulled()} colors={[BRAND]} />
+        }
+        testID="antrian-failed-scroll"
+      >
+        <LoadFailed
+          icon={TICKETS_ICON}
+          text="Gagal memuat antrian. Tarik ke bawah untuk mencoba lagi."
+          onRetry={retry}
+          testID="antrian-failed"
+        />
+      </ScrollView>
+    );
+  } else if (load.tickets.length === 0) {
+    content = (
+      <View style={styles.centre}>
+        <Icon name={TICKETS_ICON} size={48} color={palette.muted} />
+        <Text style={styles.emptyText}>Data Tidak ditemukan</Text>
+      </View>
+    );
+  } else {
+    content = (
+      <FlatList
+        data={load.tickets}
+        keyExtractor={(ticket, index) => `${jsonText(ticket.id)}-${index}`}
+        contentContainerStyle={styles.list}
+        renderItem={({ item, index }) => (
+          <AntrianRow
+            ticket={item}
+            position={index + 1}
+            onRemind={remind}
+            onCancel={(ticket) => void cancel(ticket)}
+          />
+        )}
+      />
+    );
+  }
+
   return (
     <Background main="Antrian">
       <SafeAreaView edges={['bottom', 'left', 'right']} style={styles.fill}>
-        {_antrianList.length === 0 ? (
-          <View style={styles.empty}>
-            <Text style={styles.emptyText}>Data Tidak ditemukan</Text>
-          </View>
-        ) : (
-          <FlatList
-            data={_antrianList}
-            keyExtractor={(ticket, index) => `${jsonText(ticket.id)}-${index}`}
-            contentContainerStyle={styles.list}
-            renderItem={({ item, index }) => (
-              <AntrianRow
-                ticket={item}
-                position={index + 1}
-                onRemind={remind}
-                onCancel={(ticket) => void cancel(ticket)}
-              />
-            )}
-          />
-        )}
+        {content}
       </SafeAreaView>
     </Background>
   );
@@ -181,16 +263,18 @@ function AntrianRow({ ticket, position, onRemind, onCancel }: AntrianRowProps) {
           Status: {status}
         </Text>
         {waiting ? (
-          <View style={styles.cancelRow}>
+          // A control of its own inside the row: a tap on it cancels and does not
+          // also run the row's reminder (its press ends here, on Android and on the web).
+          <Pressable
+            onPress={() => onCancel(ticket)}
+            accessibilityRole="button"
+            accessibilityLabel="Batalkan Antrian"
+            style={({ pressed }) => [styles.cancel, pressed && styles.cancelPressed]}
+            testID={`antrian-cancel-${position}`}
+          >
             <Icon name="delete" size={18} color={RED} />
-            <Text
-              style={styles.cancelText}
-              onPress={() => onCancel(ticket)}
-              accessibilityRole="button"
-            >
-              Batalkan Antrian
-            </Text>
-          </View>
+            <Text style={styles.cancelText}>Batalkan Antrian</Text>
+          </Pressable>
         ) : null}
       </View>
     </Pressable>
@@ -207,9 +291,10 @@ const rowShade = Platform.select<ViewStyle>({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  failed: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   emptyText: { ...font('400'), fontSize: textSize(16), color: palette.black },
-  list: { padding: 12, gap: 12 },
+  list: { padding: LIST_PADDING, gap: 12 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -231,6 +316,19 @@ const styles = StyleSheet.create({
   title: { ...font('700'), fontSize: textSize(16), color: palette.black },
   line: { ...font('400'), fontSize: textSize(13), color: palette.black },
   status: { ...font('700'), fontSize: textSize(13) },
-  cancelRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4 },
+  // The whole box takes the touch, not only the words: at least 48 × 48, and it
+  // reaches back over the row's padding so that its words stay where they were.
+  cancel: {
+    ...touchBox,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    paddingHorizontal: CANCEL_REACH,
+    marginHorizontal: -CANCEL_REACH,
+    marginBottom: -8,
+    borderRadius: 8,
+  },
+  cancelPressed: { backgroundColor: tint(palette.dangerDark) },
   cancelText: { ...font('700'), fontSize: textSize(13), color: RED },
 });
