@@ -34,6 +34,20 @@ const cases: [string, () => ReactElement, string, string | null][] = [
     'gone',
   ],
   [
+    'a picture bundled with the app',
+    () => (
+      <NetworkPicture
+        uri={require('../assets/icon/umkm.png')}
+        width={40}
+        height={40}
+        fit="contain"
+        testID="pic"
+      />
+    ),
+    'pic',
+    null,
+  ],
+  [
     'a news row',
     () => <ArticleRow article={article} onPress={() => {}} />,
     'article-cover',

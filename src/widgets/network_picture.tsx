@@ -13,8 +13,12 @@ import { Icon } from './icon';
 import { sizedAddress } from '../utils/picture_size';
 
 export interface NetworkPictureProps {
-  /** A back end's picture; a picture on the device (file or blob address) is shown as it is. */
-  uri: string;
+  /**
+   * A back end's picture; a picture on the device (file or blob address) is
+   * shown as it is, and so is one bundled with the app (a `require` of it),
+   * which the web build fetches like any other.
+   */
+  uri: string | number;
   /** The picture's box: its size, corners and place. */
   style?: StyleProp<ImageStyle>;
   /** The size it is shown at, in layout units; without a width, the picture is as wide as the window. */
@@ -55,7 +59,7 @@ export function PicturePlaceholder({
   );
 }
 
-type Shown = { uri: string; state: 'loaded' | 'failed' };
+type Shown = { uri: string | number; state: 'loaded' | 'failed' };
 
 /**
  * A picture from a back end, asked for at about its shown size. Its box shows
@@ -92,7 +96,11 @@ export function NetworkPicture({
             />
           ) : null}
           <Image
-            source={{ uri: sizedAddress(uri, shownWidth), width: shownWidth, height }}
+            source={
+              typeof uri === 'string'
+                ? { uri: sizedAddress(uri, shownWidth), width: shownWidth, height }
+                : uri
+            }
             style={StyleSheet.absoluteFill}
             contentFit={fit}
             priority={eager ? 'high' : 'normal'}
