@@ -70,11 +70,14 @@ export async function createApp(options: {
   bodyLimit: number;
   refusal: RefusalBody;
   requestTimeoutMs: number;
+  /** Proxies whose X-Forwarded-For gives the client's address (request.ip); none by default. */
+  trustProxy?: boolean | string[] | ((address: string, hop: number) => boolean);
 }): Promise<FastifyInstance> {
   const timeouts = timeoutsFor(options.requestTimeoutMs);
   const app = Fastify({
     logger: options.logLevel === 'silent' ? false : { level: options.logLevel },
     bodyLimit: options.bodyLimit,
+    trustProxy: options.trustProxy ?? false,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 200 },
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,

@@ -1,21 +1,34 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { defaultSettings, type ServerSettings } from '../config';
 import { isoLocal, localDateTime } from '../dates';
 import type { Db } from '../db';
 import { createApp, refuse, servePictures, wholeNumber } from '../http';
+import {
+  allowLimits,
+  limiter,
+  limitWrites,
+  proxyTrust,
+  refuseForeignOrigins,
+  tooMany,
+  waitText,
+} from '../limits';
 import type { Folders } from '../seed';
 import { articleList, viewArticle } from './articles';
 import {
   categoryById,
   entriesOfCategory,
-  entryById,
   pageText,
+  publishedEntryById,
   searchEntries,
+  setModeration,
   syncSearchIndex,
 } from './catalogue';
+import { acceptEntry, refuseEntry, waitingEntries } from './moderation';
 import { provinces, type RegionLevel, regionsUnder } from './regions';
 import { SearchPool, SearchUnavailable } from './search_pool';
 import { receiveEntry, sweepUploads, UploadRefused } from './upload';
@@ -37,6 +50,17 @@ export interface ContentOptions {
   timeZone: string;
   now: () => Date;
 }
+
+/** Settings of the content back end that have defaults when not given. */
+type Guards = Pick<
+  ServerSettings,
+  | 'moderation'
+  | 'adminToken'
+  | 'trustProxy'
+  | 'uploadsPerHour'
+  | 'failedSignInsPerMinute'
+  | 'writesPerMinute'
+>;
 
 const refusal = (message: string) => ({ status: false, message });
 
@@ -73,15 +97,28 @@ function paging(query: PageQuery): { page: number; limit: number } | string {
 const servedPicture = /^\/[\w-]+\.(png|jpg|gif|webp|heic)$/;
 
 /** The content back end: articles, the catalogue with its upload, the regions and the picture files. */
-export async function buildContentApp(options: ContentOptions): Promise<FastifyInstance> {
+export async function buildContentApp(
+  given: ContentOptions & Partial<Guards>,
+): Promise<FastifyInstance> {
+  const options = { ...defaultSettings, adminToken: undefined, ...given };
   const { db } = options;
   syncSearchIndex(db);
+  setModeration(db, options.moderation);
   const app = await createApp({
     logLevel: options.logLevel,
     corsOrigins: options.corsOrigins,
     requestTimeoutMs: options.requestTimeoutMs,
     bodyLimit: 64 * 1024,
     refusal,
+    trustProxy: proxyTrust(options.trustProxy),
+  });
+  await allowLimits(app);
+  refuseForeignOrigins(app, options.corsOrigins, refusal);
+  limitWrites(app, options.writesPerMinute, refusal);
+  const uploads = limiter(app, {
+    name: 'unggah',
+    max: options.uploadsPerHour,
+    windowMs: 60 * 60_000,
   });
   await app.register(multipart, { throwFileSizeLimit: true });
   const pool =
@@ -154,12 +191,24 @@ export async function buildContentApp(options: ContentOptions): Promise<FastifyI
   app.get<{ Params: { id: string } }>('/produk_api/detail/:id', async (request, reply) => {
     const id = wholeNumber(request.params.id, 1, 999999999);
     if (id === null) return catalogueRefusal(reply, 'Id destinasi harus berupa angka.');
-    const entry = entryById(db, id);
+    const entry = publishedEntryById(db, id);
     if (!entry) return catalogueRefusal(reply, 'Destinasi tidak ditemukan.');
     return { status: true, message: 'Detail destinasi', data: entry };
   });
 
   app.post('/produk_api/tambah', async (request, reply) => {
+    // Counted before the form is read; a refused form is given back, so only stored entries count.
+    const { retryAfter } = await uploads.take(request);
+    if (retryAfter !== undefined) {
+      return tooMany(
+        reply,
+        retryAfter,
+        refusal(
+          `Terlalu banyak destinasi dikirim dari alamat Anda. Silakan coba lagi dalam ${waitText(retryAfter)}.`,
+        ),
+      );
+    }
+    let stored = false;
     try {
       const entry = await receiveEntry(request, db, {
         uploadDir: options.folders.uploads,
@@ -167,6 +216,8 @@ export async function buildContentApp(options: ContentOptions): Promise<FastifyI
         maxMegapixels: options.uploadMaxMegapixels,
         now: isoLocal(localDateTime(options.now(), options.timeZone)),
       });
+      stored = true;
+      // Under moderation the entry waits unseen; the sender gets the same success either way.
       return refuse(reply, 201, {
         status: true,
         message: `"${entry.nama}" berhasil ditambahkan ke kategori ${entry.kategori.nama}.`,
@@ -175,8 +226,12 @@ export async function buildContentApp(options: ContentOptions): Promise<FastifyI
     } catch (error) {
       if (error instanceof UploadRefused) return refuse(reply, 422, refusal(error.message));
       throw error;
+    } finally {
+      if (!stored) await uploads.giveBack(request);
     }
   });
+
+  registerModeration(app, options);
 
   app.get('/produk_api/wilayah_provinsi', async () => ({ status: true, data: provinces(db) }));
 
@@ -206,4 +261,68 @@ export async function buildContentApp(options: ContentOptions): Promise<FastifyI
   }
 
   return app;
+}
+
+/** Digests of equal length, so that comparing them takes the same time wherever they differ. */
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+/**
+ * The moderator's routes, behind "Authorization: Bearer <ADMIN_TOKEN>": the waiting entries, and
+ * accepting or refusing one. Without the setting every call is refused. Wrong tokens count towards the
+ * client's limit of failed sign-ins.
+ */
+function registerModeration(
+  app: FastifyInstance,
+  options: Pick<ContentOptions, 'db' | 'folders'> & Guards,
+): void {
+  const { db } = options;
+  const expected = options.adminToken ? digest(options.adminToken) : null;
+  const failures = limiter(app, {
+    name: 'masuk',
+    max: options.failedSignInsPerMinute,
+    windowMs: 60_000,
+  });
+
+  async function moderator(request: FastifyRequest, reply: FastifyReply) {
+    if (!expected)
+      return refuse(reply, 403, refusal('Moderasi lewat jaringan tidak diaktifkan di server ini.'));
+    const { retryAfter } = await failures.take(request);
+    if (retryAfter !== undefined) {
+      return tooMany(
+        reply,
+        retryAfter,
+        refusal(`Terlalu banyak percobaan masuk. Silakan coba lagi dalam ${waitText(retryAfter)}.`),
+      );
+    }
+    const token = /^Bearer +(\S{1,512})$/i.exec((request.headers.authorization ?? '').trim())?.[1];
+    if (!token || !timingSafeEqual(digest(token), expected))
+      return refuse(reply, 401, refusal('Token moderator tidak valid.'));
+    await failures.giveBack(request);
+  }
+
+  app.get('/moderasi/produk', { onRequest: moderator }, async () => {
+    const data = waitingEntries(db);
+    return {
+      status: true,
+      message: data.length ? `${data.length} destinasi menunggu.` : 'Tidak ada destinasi menunggu.',
+      data,
+    };
+  });
+
+  const decisions = [
+    { path: '/moderasi/produk/:id/terima', done: 'diterima dan kini tampil' },
+    { path: '/moderasi/produk/:id/tolak', done: 'ditolak dan dihapus beserta fotonya' },
+  ];
+  for (const { path, done } of decisions) {
+    app.post<{ Params: { id: string } }>(path, { onRequest: moderator }, async (request, reply) => {
+      const id = wholeNumber(request.params.id, 1, 999999999);
+      if (id === null) return refuse(reply, 400, refusal('Id destinasi harus berupa angka.'));
+      const decided = path.endsWith('terima')
+        ? acceptEntry(db, id)
+        : refuseEntry(db, id, options.folders.uploads);
+      if (!decided)
+        return refuse(reply, 404, refusal(`Tidak ada destinasi ${id} yang menunggu moderasi.`));
+      return { status: true, message: `Destinasi ${id} ${done}.` };
+    });
+  }
 }

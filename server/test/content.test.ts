@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { PNG_SIGNATURE, type PrivateServers, request, startPrivate } from './helpers';
+import { filesBelow, PNG_SIGNATURE, type PrivateServers, request, startPrivate } from './helpers';
+import { startServers } from '../index';
+import { renderPicture } from '../seed/pictures';
 
 let servers: PrivateServers;
 let content: string;
@@ -309,5 +313,214 @@ describe('refusals', () => {
       headers: { Origin: 'http://example.test' },
     });
     assert.equal(other.headers.get('access-control-allow-origin'), null);
+  });
+});
+
+describe('publishing', () => {
+  const photo = renderPicture({ file: 'uji.png', scene: 'umkm', width: 60, height: 40 });
+  function form(nama: string): FormData {
+    const data = new FormData();
+    const values: Record<string, string> = {
+      nama,
+      owner: 'Pemilik Uji',
+      id_kategori: '8',
+      id_provinsi: '91',
+      id_kabupaten: '9171',
+      id_kecamatan: '917101',
+      id_kelurahan: '9171011001',
+    };
+    for (const [key, value] of Object.entries(values)) data.append(key, value);
+    data.append('tam1', new Blob([new Uint8Array(photo)], { type: 'image/png' }), 'uji.png');
+    return data;
+  }
+  const post = (origin: string, path: string, body?: FormData, headers = {}) =>
+    request(`${origin}${path}`, {
+      method: 'POST',
+      body,
+      headers: { Accept: 'application/json', ...headers },
+    });
+  const MODERATOR = { Authorization: 'Bearer rahasia-moderator' };
+
+  test('under moderation an entry is shown nowhere until accepted, and a refused one leaves no photo', async () => {
+    const options = {
+      moderation: true,
+      adminToken: 'rahasia-moderator',
+      corsOrigins: ['http://127.0.0.1:4300'],
+    };
+    const first = await startPrivate(options);
+    const at = first.contentOrigin;
+    const photosBefore = filesBelow(first.uploadDir).length;
+    const sent = await post(at, '/produk_api/tambah', form('Warung Zebra Menunggu'));
+    assert.equal(sent.status, 201);
+    assert.equal(sent.body.status, true);
+    assert.match(sent.body.message, /berhasil ditambahkan ke kategori UMKM/);
+    const id = sent.body.data.id;
+    await first.close();
+    // A restart brings the search index in line with the entries: a waiting one stays out.
+    const moderated = await startServers({
+      ...options,
+      host: '127.0.0.1',
+      contentPort: 0,
+      servicePort: 0,
+      dbPath: first.dbPath,
+      dataDir: path.join(first.folder, 'pictures'),
+      uploadDir: first.uploadDir,
+      useEnv: false,
+    });
+    const content = moderated.contentOrigin;
+    const seen = async () => {
+      const listed = (await request(`${content}/produk_api/kategori/8?limit=100`)).body.data;
+      const found = (await request(`${content}/produk_api/search?q=zebra`)).body.data;
+      const detail = (await request(`${content}/produk_api/detail/${id}`)).body;
+      return {
+        listed: listed.produk.some((entry: { id: number }) => entry.id === id),
+        total: listed.total,
+        found: found.total,
+        detail: detail.status,
+      };
+    };
+    try {
+      assert.deepEqual(await seen(), { listed: false, total: 5, found: 0, detail: false });
+      const waiting = await request(`${content}/moderasi/produk`, { headers: MODERATOR });
+      assert.deepEqual(
+        waiting.body.data.map((entry: { id: number; owner: string }) => [entry.id, entry.owner]),
+        [[id, 'Pemilik Uji']],
+      );
+
+      assert.equal(
+        (await post(content, `/moderasi/produk/${id}/terima`, undefined, MODERATOR)).status,
+        200,
+      );
+      assert.deepEqual(await seen(), { listed: true, total: 6, found: 1, detail: true });
+      const top = (await request(`${content}/produk_api/kategori/8`)).body.data.produk[0];
+      assert.equal(top.id, id, 'an accepted entry is the first of its category');
+      assert.equal(
+        (await post(content, `/moderasi/produk/${id}/terima`, undefined, MODERATOR)).status,
+        404,
+      );
+
+      const other = (await post(content, '/produk_api/tambah', form('Warung Zebra Ditolak'))).body
+        .data;
+      assert.equal(filesBelow(moderated.settings.uploadDir).length, photosBefore + 2);
+      assert.equal(
+        (await post(content, `/moderasi/produk/${other.id}/tolak`, undefined, MODERATOR)).status,
+        200,
+      );
+      assert.equal(filesBelow(moderated.settings.uploadDir).length, photosBefore + 1);
+      assert.equal((await request(`${content}/produk_api/detail/${other.id}`)).body.status, false);
+      assert.deepEqual(
+        (await request(`${content}/moderasi/produk`, { headers: MODERATOR })).body.data,
+        [],
+      );
+      assert.equal(
+        (await post(content, `/moderasi/produk/${other.id}/tolak`, undefined, MODERATOR)).status,
+        404,
+      );
+    } finally {
+      await moderated.close();
+      fs.rmSync(first.folder, { recursive: true, force: true });
+    }
+  });
+
+  test('the moderator routes want the administrator token, and refuse everyone without the setting', async () => {
+    const guarded = await startPrivate({
+      adminToken: 'rahasia-moderator',
+      failedSignInsPerMinute: 4,
+    });
+    try {
+      const cases: [string, string, Record<string, string>, number][] = [
+        ['no token set', content, MODERATOR, 403],
+        ['no header', guarded.contentOrigin, {}, 401],
+        ['a wrong token', guarded.contentOrigin, { Authorization: 'Bearer rahasia' }, 401],
+        [
+          'a longer token',
+          guarded.contentOrigin,
+          { Authorization: 'Bearer rahasia-moderator-x' },
+          401,
+        ],
+        ['the token', guarded.contentOrigin, MODERATOR, 200],
+      ];
+      for (const [what, origin, headers, status] of cases) {
+        const reply = await request(`${origin}/moderasi/produk`, { headers });
+        assert.equal(reply.status, status, what);
+        assert.equal(typeof reply.body.message, 'string', what);
+      }
+      const foreign = await post(guarded.contentOrigin, '/moderasi/produk/1/terima', undefined, {
+        ...MODERATOR,
+        Origin: 'https://jahat.example',
+      });
+      assert.equal(foreign.status, 403);
+      // Three wrong tokens counted; the fourth reaches the limit, and then the right one waits too.
+      await request(`${guarded.contentOrigin}/moderasi/produk`);
+      const over = await request(`${guarded.contentOrigin}/moderasi/produk`, {
+        headers: MODERATOR,
+      });
+      assert.equal(over.status, 429);
+      assert.ok(Number(over.headers.get('retry-after')) > 0);
+    } finally {
+      await guarded.stop();
+    }
+  });
+
+  test('a form that a page of another site sends is refused with 403 before it is read', async () => {
+    const before = filesBelow(servers.uploadDir);
+    const cases: [string, Record<string, string>, number][] = [
+      ['another site', { Origin: 'https://jahat.example' }, 403],
+      ['a sandboxed page', { Origin: 'null' }, 403],
+      ['the allowed origin', { Origin: 'http://127.0.0.1:4300' }, 201],
+      ['no Origin, as the Android app', {}, 201],
+    ];
+    for (const [who, headers, status] of cases) {
+      const reply = await post(content, '/produk_api/tambah', form(`Uji Asal ${who}`), headers);
+      assert.equal(reply.status, status, who);
+      if (status === 403) {
+        assert.deepEqual(reply.body, {
+          status: false,
+          message: 'Permintaan dari situs lain tidak diterima.',
+        });
+      }
+    }
+    assert.equal(filesBelow(servers.uploadDir).length, before.length + 2);
+  });
+
+  test('uploads are limited per client address, and only a trusted proxy names the client', async () => {
+    const cases: [string, { trustProxy: false | number }, string, number][] = [
+      [
+        'another address in X-Forwarded-For, no proxy trusted',
+        { trustProxy: false },
+        '203.0.113.9',
+        429,
+      ],
+      ['another address behind one trusted proxy', { trustProxy: 1 }, '203.0.113.9', 201],
+    ];
+    for (const [what, settings, other, status] of cases) {
+      const limited = await startPrivate({ ...settings, uploadsPerHour: 2 });
+      try {
+        const send = (nama: string, headers = {}) =>
+          post(limited.contentOrigin, '/produk_api/tambah', form(nama), headers);
+        const client = { 'X-Forwarded-For': '198.51.100.7' };
+        assert.equal((await send('Uji Batas 1', client)).status, 201, what);
+        const refused = await post(
+          limited.contentOrigin,
+          '/produk_api/tambah',
+          new FormData(),
+          client,
+        );
+        assert.equal(refused.status, 422, 'a refused form does not count');
+        assert.equal((await send('Uji Batas 2', client)).status, 201, what);
+        const over = await send('Uji Batas 3', client);
+        assert.equal(over.status, 429, what);
+        assert.ok(Number(over.headers.get('retry-after')) > 3000, what);
+        assert.equal(over.body.status, false);
+        assert.match(over.body.message, /Terlalu banyak destinasi .* menit/);
+        assert.equal(
+          (await send('Uji Batas 4', { 'X-Forwarded-For': other })).status,
+          status,
+          what,
+        );
+      } finally {
+        await limited.stop();
+      }
+    }
   });
 });
