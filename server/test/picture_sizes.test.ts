@@ -1,14 +1,31 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import sharp from 'sharp';
 
 import { PNG_SIGNATURE, type PrivateServers, startPrivate } from './helpers';
+import { PICTURE_STEPS } from '../../src/utils/picture_steps';
+import { pictureJobCounts, PICTURES_AT_ONCE } from '../picture_jobs';
+import { copyPath, SIZES_FOLDER, widthStep } from '../picture_sizes';
 
 let servers: PrivateServers;
 
+let covers: string;
+
+/** Puts a one-colour PNG among the article covers, served under /gambar/. */
+async function cover(name: string, width: number, height: number) {
+  const bytes = await sharp({ create: { width, height, channels: 3, background: '#0c6f4e' } })
+    .png({ compressionLevel: 1 })
+    .toBuffer();
+  fs.writeFileSync(path.join(covers, name), bytes);
+}
+
 before(async () => {
   servers = await startPrivate();
+  covers = path.join(servers.folder, 'pictures', 'gambar');
 });
 after(() => servers.stop());
 
@@ -46,6 +63,120 @@ describe('resized pictures', () => {
     assert.doesNotMatch(plain.response.headers.get('vary') ?? '', /\bAccept\b/);
     for (const path of ['/gambar/tidak-ada.png?w=64', '/gambar/%2e%2e/%2e%2e/jelara.db?w=64']) {
       assert.equal((await picture(path)).response.status, 404);
+    }
+  });
+});
+
+describe('widths of the copies', () => {
+  test('an asked width becomes the next step of the app, or its largest', () => {
+    const cases: [number, number][] = [
+      [0, 64],
+      [1, 64],
+      [64, 64],
+      [65, 128],
+      [300, 384],
+      [513, 768],
+      [1024, 1024],
+      [1025, 1536],
+      [1536, 1536],
+      [2048, 1536],
+      [9999, 1536],
+    ];
+    for (const [asked, step] of cases) assert.equal(widthStep(asked), step, `w=${asked}`);
+  });
+
+  test('200 widths in two formats make one copy per step and format, each decoded once', async () => {
+    await cover('lebar.png', 2000, 1000);
+    const ran = pictureJobCounts.run;
+    const asked = Array.from({ length: 200 }, (_, i) => 1 + Math.floor((i * 2047) / 199));
+    for (let start = 0; start < asked.length; start += 25) {
+      await Promise.all(
+        asked.slice(start, start + 25).map(async (w, i) => {
+          const accept = i % 2 ? 'image/webp' : 'image/png';
+          const { response, body } = await picture(`/gambar/lebar.png?w=${w}`, accept);
+          assert.equal(response.status, 200);
+          const { width, format } = await sharp(body).metadata();
+          assert.ok(PICTURE_STEPS.includes(width ?? 0), `w=${w} gave ${width}`);
+          assert.equal(format, i % 2 ? 'webp' : 'png');
+        }),
+      );
+    }
+    const formats = 2;
+    assert.equal(pictureJobCounts.run - ran, PICTURE_STEPS.length * formats);
+    const copies = fs.readdirSync(path.join(covers, SIZES_FOLDER, 'lebar.png'));
+    assert.equal(copies.length, PICTURE_STEPS.length * formats);
+
+    // A repeat is the copy on disk, without another decode.
+    const again = await picture('/gambar/lebar.png?w=700', 'image/webp');
+    assert.deepEqual(again.body, fs.readFileSync(copyPath(covers, 'lebar.png', 768, 'webp')));
+    assert.equal(pictureJobCounts.run - ran, PICTURE_STEPS.length * formats);
+  });
+
+  test('a picture that changes gets new copies', async () => {
+    await cover('berubah.png', 300, 200);
+    const first = await picture('/gambar/berubah.png?w=128');
+    assert.equal((await sharp(first.body).metadata()).height, 85);
+    await sleep(20);
+    await cover('berubah.png', 300, 300);
+    const second = await picture('/gambar/berubah.png?w=128');
+    assert.equal((await sharp(second.body).metadata()).height, 128);
+  });
+});
+
+describe('serving while pictures are resized', () => {
+  test('stored files are served at once, ahead of the resizes, which run a few at a time', async () => {
+    await cover('besar.png', 6000, 6000);
+    const ran = pictureJobCounts.run;
+    const resized: number[] = [];
+    const resizes = [768, 1024, 1536].flatMap((w) =>
+      ['image/webp', 'image/png'].map(async (accept) => {
+        const { response } = await picture(`/gambar/besar.png?w=${w}`, accept);
+        assert.equal(response.status, 200);
+        resized.push(Date.now());
+      }),
+    );
+    while (pictureJobCounts.run === ran) await sleep(5);
+    const served: number[] = [];
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const started = Date.now();
+      const { response } = await picture('/gambar/artikel-01.png');
+      assert.equal(response.status, 200);
+      served.push(Date.now());
+      times.push(Date.now() - started);
+    }
+    await Promise.all(resizes);
+    assert.ok(
+      Math.max(...served) < Math.min(...resized),
+      `files at ${served.map((t) => t - served[0])}, first resize at ${Math.min(...resized) - served[0]} ms`,
+    );
+    assert.ok(Math.max(...times) < 1000, `files took ${times} ms`);
+    assert.ok(pictureJobCounts.mostAtOnce <= PICTURES_AT_ONCE);
+  });
+});
+
+describe('the policy of picture replies', () => {
+  test('every reply below a picture prefix is a sandboxed document that loads nothing', async () => {
+    const offices = await fetch(`${servers.serviceOrigin}/api/v2/dinas-layanan`);
+    const office = ((await offices.json()) as any).response.data[0].url_image as string;
+    const entry = await fetch(`${servers.contentOrigin}/produk_api/kategori/4?page=1&limit=1`);
+    const photo = ((await entry.json()) as any).data.produk[0].tam1 as string;
+    const cases: [string, number][] = [
+      [`${servers.contentOrigin}/gambar/artikel-01.png`, 200],
+      [`${servers.contentOrigin}/gambar/artikel-01.png?w=256`, 200],
+      [`${servers.contentOrigin}/gambar/tidak-ada.png`, 404],
+      [`${servers.contentOrigin}/gambar/.sizes/artikel-01.png/256.png`, 404],
+      [`${servers.contentOrigin}/uploads/produk/${photo}`, 200],
+      [`${servers.contentOrigin}/uploads/produk/${photo}?w=64`, 200],
+      [office, 200],
+    ];
+    for (const [address, status] of cases) {
+      const response = await fetch(address);
+      assert.equal(response.status, status, address);
+      const policy = response.headers.get('content-security-policy') ?? '';
+      assert.match(policy, /(^|;)\s*sandbox\s*(;|$)/, address);
+      assert.match(policy, /default-src 'none'/, address);
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff', address);
     }
   });
 });
