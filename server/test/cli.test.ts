@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 
 import { folderEnv, repositoryRoot, serveProcess } from './helpers';
 import { catalogue } from '../seed/catalogue';
+import { renderPicture } from '../seed/pictures';
 
 const root = repositoryRoot;
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
@@ -22,9 +23,12 @@ before(() => {
 });
 after(() => fs.rmSync(folder, { recursive: true, force: true }));
 
-function run(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
+function run(
+  args: string[],
+  extra: Record<string, string> = {},
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
-    const child = spawn(tsx, args, { cwd: root, env });
+    const child = spawn(tsx, args, { cwd: root, env: { ...env, ...extra } });
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk) => (stdout += chunk));
@@ -130,4 +134,61 @@ describe('npm run server, the reset and the contract command', () => {
     assert.equal(usage.code, 2);
     assert.match(usage.stderr, /Usage: npm run contract/);
   });
+});
+
+test('npm run moderate lists the waiting entries and accepts or refuses one on the running server', async () => {
+  const own = fs.mkdtempSync(path.join(os.tmpdir(), 'jelara-moderate-test-'));
+  const settings = { MODERATION: 'on', ADMIN_TOKEN: 'rahasia-moderator' };
+  const running = await serveProcess(folderEnv(own, settings));
+  try {
+    const form = new FormData();
+    const values = {
+      nama: 'Kedai Uji Moderasi',
+      owner: 'Pemilik Uji',
+      id_provinsi: '91',
+      id_kabupaten: '9171',
+      id_kecamatan: '917101',
+      id_kelurahan: '9171011001',
+    };
+    for (const [key, value] of Object.entries(values)) form.append(key, value);
+    const photo = renderPicture({ file: 'uji.png', scene: 'umkm', width: 40, height: 30 });
+    form.append('tam1', new Blob([new Uint8Array(photo)], { type: 'image/png' }), 'uji.png');
+    const sent = await fetch(`${running.content}/produk_api/tambah`, {
+      method: 'POST',
+      body: form,
+    });
+    const { id } = ((await sent.json()) as { data: { id: number } }).data;
+    const detail = async () =>
+      (
+        (await (await fetch(`${running.content}/produk_api/detail/${id}`)).json()) as {
+          status: boolean;
+        }
+      ).status;
+    assert.equal(await detail(), false);
+
+    const moderate = (args: string[], extra: Record<string, string> = settings) =>
+      run(['server/moderate.ts', ...args], { CONTENT_ORIGIN: running.content, ...extra });
+    const listed = await moderate(['list']);
+    assert.equal(listed.code, 0, listed.stderr);
+    assert.match(listed.stdout, new RegExp(`^${id}\\t.*Kedai Uji Moderasi \\(Pemilik Uji\\)`, 'm'));
+    const cases: [string[], Record<string, string>, number][] = [
+      [['accept', String(id + 1)], settings, 1],
+      [['accept', String(id)], { ADMIN_TOKEN: 'salah' }, 1],
+      [['accept', String(id)], { ADMIN_TOKEN: '' }, 2],
+      [['accept'], settings, 2],
+      [['publish', String(id)], settings, 2],
+    ];
+    for (const [args, extra, code] of cases) {
+      const outcome = await moderate(args, extra);
+      assert.equal(outcome.code, code, `${args.join(' ')} ${JSON.stringify(extra)}`);
+    }
+    assert.equal(await detail(), false, 'nothing above published it');
+    const accepted = await moderate(['accept', String(id)]);
+    assert.equal(accepted.code, 0, accepted.stderr);
+    assert.equal(await detail(), true);
+  } finally {
+    running.child.kill('SIGTERM');
+    await running.exited;
+    fs.rmSync(own, { recursive: true, force: true });
+  }
 });
