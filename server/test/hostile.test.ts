@@ -5,7 +5,11 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { filesBelow, type PrivateServers, request, startPrivate } from './helpers';
+import { filesBelow, PNG_SIGNATURE, type PrivateServers, request, startPrivate } from './helpers';
+import { pngBomb } from './picture_bomb';
+import { PICTURE_STEPS } from '../../src/utils/picture_steps';
+import { pictureJobCounts } from '../picture_jobs';
+import { SIZES_FOLDER } from '../picture_sizes';
 import { renderPicture } from '../seed/pictures';
 
 /** Clients that stall, cut off or garble what they send; the servers must give everything back. */
@@ -135,6 +139,50 @@ describe('malformed addresses and headers on the service back end', () => {
     const offices = await request(`${servers.serviceOrigin}/api/v2/dinas-layanan`);
     const picture = await fetch(offices.body.response.data[0].url_image);
     assert.equal(picture.headers.get('x-content-type-options'), 'nosniff');
+  });
+});
+
+describe('hostile picture requests', () => {
+  test('odd widths never fail the server and never make a copy outside the steps', async () => {
+    const cases = [
+      'w=-1',
+      'w=0',
+      'w=99999',
+      'w=1e3',
+      'w=%00',
+      'w=64&w=4096',
+      'w=0x40',
+      'w=',
+      'w=17',
+    ];
+    for (const query of cases) {
+      const response = await fetch(`${servers.contentOrigin}/gambar/artikel-01.png?${query}`, {
+        headers: { accept: 'image/webp' },
+      });
+      assert.equal(response.status, 200, query);
+      assert.match(response.headers.get('content-security-policy') ?? '', /sandbox/, query);
+    }
+    const copies = fs.readdirSync(
+      path.join(servers.folder, 'pictures', 'gambar', SIZES_FOLDER, 'artikel-01.png'),
+    );
+    for (const copy of copies) assert.ok(PICTURE_STEPS.includes(Number(copy.split('.')[0])), copy);
+  });
+
+  test('a stored bomb is sent as it is, never decoded for a smaller copy', async () => {
+    fs.writeFileSync(path.join(servers.folder, 'pictures', 'gambar', 'bom.png'), pngBomb());
+    const rssBefore = process.memoryUsage().rss;
+    const ran = pictureJobCounts.run;
+    const replies = await Promise.all(
+      [64, 512, 1536].map((w) => fetch(`${servers.contentOrigin}/gambar/bom.png?w=${w}`)),
+    );
+    for (const reply of replies) {
+      assert.equal(reply.status, 200);
+      assert.deepEqual(Buffer.from(await reply.arrayBuffer()).subarray(0, 8), PNG_SIGNATURE);
+      assert.doesNotMatch(reply.headers.get('vary') ?? '', /Accept/);
+    }
+    assert.equal(pictureJobCounts.run - ran, 3, 'each was tried once, within the pixel limit');
+    const grown = (process.memoryUsage().rss - rssBefore) / 1024 / 1024;
+    assert.ok(grown < 100, `grew by ${grown.toFixed(0)} MB`);
   });
 });
 
