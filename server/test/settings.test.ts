@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { settingsFromEnv } from '../config';
+import { defaultSettings, settingsFromEnv } from '../config';
 import { localDateTime, parseQueueDate, serviceTime } from '../dates';
 
 describe('settings from the environment', () => {
@@ -33,6 +33,30 @@ describe('settings from the environment', () => {
     assert.deepEqual(settingsFromEnv({ DB_PATH: ':memory:' }), { dbPath: ':memory:' });
   });
 
+  test('moderation, proxies, limits and the booking window are read', () => {
+    const cases: [Record<string, string>, Record<string, unknown>][] = [
+      [
+        { MODERATION: 'ON', ADMIN_TOKEN: ' rahasia ' },
+        { moderation: true, adminToken: 'rahasia' },
+      ],
+      [{ MODERATION: 'off' }, { moderation: false }],
+      [{ TRUST_PROXY: 'off' }, { trustProxy: false }],
+      [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
+      [
+        { TRUST_PROXY: '10.0.0.1, 192.168.0.0/16, ::1, loopback' },
+        { trustProxy: ['10.0.0.1', '192.168.0.0/16', '::1', 'loopback'] },
+      ],
+      [
+        { UPLOADS_PER_HOUR: '3', FAILED_SIGN_INS_PER_MINUTE: '4', WRITES_PER_MINUTE: '5' },
+        { uploadsPerHour: 3, failedSignInsPerMinute: 4, writesPerMinute: 5 },
+      ],
+      [{ BOOKING_DAYS: '7' }, { bookingDays: 7 }],
+    ];
+    for (const [env, expected] of cases) assert.deepEqual(settingsFromEnv(env), expected);
+    assert.equal(defaultSettings.moderation, false, 'a demo shows a proposal at once');
+    assert.equal(defaultSettings.trustProxy, false, 'X-Forwarded-For is ignored unless told');
+  });
+
   test('values that cannot work stop the start with the setting named', () => {
     const cases: [Record<string, string>, RegExp][] = [
       [{ CONTENT_PORT: '65536' }, /CONTENT_PORT/],
@@ -43,6 +67,14 @@ describe('settings from the environment', () => {
       [{ TIME_ZONE: 'Mars/Olympus' }, /TIME_ZONE/],
       [{ SEARCH_WORKERS: '-1' }, /SEARCH_WORKERS/],
       [{ SEARCH_WORKERS: '33' }, /SEARCH_WORKERS/],
+      [{ MODERATION: 'yes' }, /MODERATION must be on or off/],
+      [{ TRUST_PROXY: 'true' }, /TRUST_PROXY/],
+      [{ TRUST_PROXY: 'proxy.example' }, /TRUST_PROXY/],
+      [{ UPLOADS_PER_HOUR: '0' }, /UPLOADS_PER_HOUR/],
+      [{ FAILED_SIGN_INS_PER_MINUTE: 'many' }, /FAILED_SIGN_INS_PER_MINUTE/],
+      [{ WRITES_PER_MINUTE: '-5' }, /WRITES_PER_MINUTE/],
+      [{ BOOKING_DAYS: '0' }, /BOOKING_DAYS/],
+      [{ BOOKING_DAYS: '36501' }, /BOOKING_DAYS/],
     ];
     for (const [env, message] of cases)
       assert.throws(() => settingsFromEnv(env), message, JSON.stringify(env));

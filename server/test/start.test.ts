@@ -4,10 +4,18 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
+import Database from 'better-sqlite3';
+
+import { addDays, formatQueueDate, localDateTime } from '../dates';
+import { addResident } from '../db';
 import { startServers } from '../index';
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'jelara-start-test-'));
 after(() => fs.rmSync(folder, { recursive: true, force: true }));
+
+/** A queue date some days after today in Jakarta, as the app writes it. */
+const inDays = (days: number) =>
+  formatQueueDate(addDays(localDateTime(new Date(), 'Asia/Jakarta').date, days));
 
 const privateFolders = (name: string) => ({
   dataDir: path.join(folder, name, 'pictures'),
@@ -82,9 +90,21 @@ test('a database file keeps what was stored across restarts and is seeded once',
   const taken = await fetch(`${first.serviceOrigin}/api/v2/antrian/init_date`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${first.demoToken}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ tujuan_antrian: ['3'], tanggal_antrian: '01-01-2100' }),
+    // The day after tomorrow: the demo resident already waits for tomorrow.
+    body: JSON.stringify({ tujuan_antrian: ['3'], tanggal_antrian: inDays(2) }),
   });
   assert.equal(taken.status, 201);
+  // A resident added beside the demo one, without its flag.
+  const db = new Database(options.dbPath);
+  addResident(db, 'Warga Tetap', 'token-warga-tetap');
+  db.close();
+  const resident = { Authorization: 'Bearer token-warga-tetap' };
+  const own = await fetch(`${first.serviceOrigin}/api/v2/antrian/init_date`, {
+    method: 'POST',
+    headers: { ...resident, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ tujuan_antrian: ['4'], tanggal_antrian: inDays(1) }),
+  });
+  const ownTicket = ((await own.json()) as { response: { data: { id: number } } }).response.data;
   const before = (
     await (await fetch(list, { headers: { Authorization: `Bearer ${first.demoToken}` } })).json()
   ).response.data.length;
@@ -101,7 +121,47 @@ test('a database file keeps what was stored across restarts and is seeded once',
       headers: { Authorization: `Bearer ${first.demoToken}` },
     });
     assert.equal(old.status, 401);
+    const theirs = await fetch(`${second.serviceOrigin}/api/v1/antrian/list`, {
+      headers: resident,
+    });
+    assert.equal(theirs.status, 200, 'a resident without the demo flag keeps their token');
+    assert.deepEqual(
+      ((await theirs.json()) as { response: { data: { id: number }[] } }).response.data.map(
+        (ticket) => ticket.id,
+      ),
+      [ownTicket.id],
+    );
   } finally {
     await second.close();
+  }
+});
+
+test('a database file of an earlier version gets the moderation column in place, its data kept', async () => {
+  const options = {
+    contentPort: 0,
+    servicePort: 0,
+    dbPath: path.join(folder, 'old.db'),
+    moderation: true,
+    ...privateFolders('old'),
+  };
+  await (await startServers(options)).close();
+  // The file as it was before the column: entries, and when it was seeded.
+  const db = new Database(options.dbPath);
+  db.exec('DROP INDEX produk_terbit; ALTER TABLE produk DROP COLUMN moderasi');
+  db.prepare("UPDATE meta SET value = 'dulu' WHERE key = 'seeded_at'").run();
+  db.close();
+
+  const upgraded = await startServers(options);
+  try {
+    const listed = await fetch(`${upgraded.contentOrigin}/produk_api/kategori/8`);
+    assert.equal(((await listed.json()) as { data: { total: number } }).data.total, 5);
+    const check = new Database(options.dbPath, { readonly: true });
+    const seeded = check.prepare("SELECT value FROM meta WHERE key = 'seeded_at'").pluck().get();
+    const states = check.prepare('SELECT DISTINCT moderasi FROM produk').pluck().all();
+    check.close();
+    assert.equal(seeded, 'dulu', 'not seeded anew');
+    assert.deepEqual(states, ['diterima'], 'entries from before stay published');
+  } finally {
+    await upgraded.close();
   }
 });
