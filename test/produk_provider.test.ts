@@ -177,6 +177,35 @@ describe('tambahProduk', () => {
     expect(p.successMessage).toBe('Tersimpan');
   });
 
+  it('sends each of the twenty texts under its own name', async () => {
+    // Written out, not taken from the model, so that two swapped keys or values show.
+    const parts: [string, string][] = [
+      ['nama', 'Kopi Kita'],
+      ['owner', 'Ina Rahma'],
+      ['id_kategori', '8'],
+      ['sub_kategori', 'Kedai'],
+      ['bidang_usaha', 'Minuman'],
+      ['alamat', 'Jl. Sungai Lebar 9'],
+      ['id_provinsi', '14'],
+      ['id_kabupaten', '1471'],
+      ['id_kecamatan', '147101'],
+      ['id_kelurahan', '14710101'],
+      ['deskripsi', 'Kopi hutan'],
+      ['hp', '0812 3456'],
+      ['website', 'https://kopikita.id'],
+      ['facebook', 'fb.kopikita'],
+      ['ig', 'ig.kopikita'],
+      ['yt', 'yt.kopikita'],
+      ['tik_tok', 'tt.kopikita'],
+      ['produk_unggulan', 'Kopi susu'],
+      ['link_map', 'https://maps.google.com/?q=-7.0,110.5'],
+      ['tam3', 'kosong'],
+    ];
+    await provider().tambahProduk([''], new Produk(Object.fromEntries(parts)));
+    const entries = await multipartEntries(server.received[0]);
+    expect(entries).toEqual(parts.map(([name, text]) => ({ name, text })));
+  });
+
   it('sends a third photo as "tam3" beside the text "tam3"', async () => {
     await provider().tambahProduk([jpg, '', png], record);
     const entries = await multipartEntries(server.received[0]);

@@ -9,6 +9,7 @@ import { fakeImagePicker } from './fakes/image_picker';
 import { fakeLocation, openAppSettings } from './fakes/location';
 import { fakeShare } from './fakes/share';
 import { multipartEntries, reply, startServer, type Responder } from './helpers/http_server';
+import { MIN_TOUCH, touchArea } from './helpers/touch_area';
 import { renderRoutes, screenInsets } from './render';
 import { ProdukProvider } from '../src/providers/produk_provider';
 import { WilayahProvider } from '../src/providers/wilayah_provider';
@@ -224,6 +225,59 @@ describe('the form', () => {
     expect(screen.getByTestId('photo-preview')).toBeTruthy();
     expect(holders.wilayah.selectedKelurahan?.nama_kelurahan).toBe('Sungai Lebar');
     expect(screen.getByText('Simpan Destinasi')).toBeTruthy();
+  });
+
+  it('sends every field under its own name', async () => {
+    await openForm();
+    const typed: [string, string][] = [
+      ['Nama Produk / Usaha', 'Kopi Rimba'],
+      ['Nama Pemilik / Penanggung Jawab', 'Ina Rahma'],
+      ['Sub Kategori', 'Kedai'],
+      ['Bidang Usaha', 'Minuman'],
+      ['Alamat Lengkap', 'Jl. Sungai Lebar 9'],
+      ['Deskripsi', 'Kopi hutan'],
+      ['No. HP / Telepon', '0812 3456'],
+      ['Website', 'https://kopirimba.id'],
+      ['Facebook', 'fb.rimba'],
+      ['Instagram', 'ig.rimba'],
+      ['YouTube', 'yt.rimba'],
+      ['Tiktok', 'tt.rimba'],
+      ['Produk Unggulan / Menu Spesial', 'Kopi susu'],
+    ];
+    for (const [label, text] of typed) await type(label, text);
+    await takeLocation();
+    await chooseRegions();
+    await pickPhoto();
+    await save();
+    await waitFor(() => expect(screen.getByText('Destinasi berhasil ditambahkan')).toBeTruthy());
+
+    const entries = await multipartEntries(
+      server.received.find((r) => r.url === '/produk_api/tambah')!,
+    );
+    expect(entries.filter((e) => 'text' in e)).toEqual(
+      [
+        ['nama', 'Kopi Rimba'],
+        ['owner', 'Ina Rahma'],
+        ['id_kategori', '8'],
+        ['sub_kategori', 'Kedai'],
+        ['bidang_usaha', 'Minuman'],
+        ['alamat', 'Jl. Sungai Lebar 9'],
+        ['id_provinsi', '14'],
+        ['id_kabupaten', '1471'],
+        ['id_kecamatan', '147101'],
+        ['id_kelurahan', '14710101'],
+        ['deskripsi', 'Kopi hutan'],
+        ['hp', '0812 3456'],
+        ['website', 'https://kopirimba.id'],
+        ['facebook', 'fb.rimba'],
+        ['ig', 'ig.rimba'],
+        ['yt', 'yt.rimba'],
+        ['tik_tok', 'tt.rimba'],
+        ['produk_unggulan', 'Kopi susu'],
+        ['link_map', LINK],
+        ['tam3', ''],
+      ].map(([name, text]) => ({ name, text })),
+    );
   });
 
   it("opening clears an earlier submission's message", async () => {
@@ -478,6 +532,35 @@ describe('fields and saving', () => {
     expect([field.props.returnKeyType, field.props.keyboardType]).toEqual([action, keyboard]);
   });
 
+  // Android's autofill hints are React Native's (it has none for a web address);
+  // accounts and addresses are taken as typed.
+  it.each([
+    ['Nama Produk / Usaha', { autoComplete: 'name', textContentType: 'name' }],
+    ['Nama Pemilik / Penanggung Jawab', { autoComplete: 'name', autoCapitalize: 'words' }],
+    ['Alamat Lengkap', { autoComplete: 'street-address', textContentType: 'fullStreetAddress' }],
+    ['No. HP / Telepon', { autoComplete: 'tel', inputMode: 'tel', keyboardType: 'phone-pad' }],
+    [
+      'Website',
+      { autoComplete: undefined, inputMode: 'url', autoCapitalize: 'none', autoCorrect: false },
+    ],
+    ['Facebook', { autoCapitalize: 'none', autoCorrect: false, autoComplete: undefined }],
+    ['Instagram', { autoCapitalize: 'none', autoCorrect: false }],
+    ['YouTube', { autoCapitalize: 'none', autoCorrect: false }],
+    ['Tiktok', { autoCapitalize: 'none', autoCorrect: false }],
+    [
+      'Link Google Maps',
+      { autoComplete: 'off', inputMode: 'url', autoCapitalize: 'none', autoCorrect: false },
+    ],
+  ])('%s tells the phone %p', async (label, expected: Record<string, unknown>) => {
+    await openForm();
+    if (label === 'Link Google Maps') await takeLocation();
+    const { props } = screen.getByLabelText(label);
+    // A hint left out must be absent, not merely something else.
+    expect(Object.fromEntries(Object.keys(expected).map((key) => [key, props[key]]))).toEqual(
+      expected,
+    );
+  });
+
   it('while uploading the button reads "Menyimpan..." and a second press sends nothing', async () => {
     let answer: () => void = () => {};
     upload = (_request, response) => {
@@ -497,5 +580,77 @@ describe('fields and saving', () => {
     answer();
     await waitFor(() => expect(screen.getByText('Destinasi berhasil ditambahkan')).toBeTruthy());
     expect(server.received.filter((r) => r.url === '/produk_api/tambah')).toHaveLength(1);
+  });
+});
+
+describe('error lines', () => {
+  it.each([
+    ['Nama Produk / Usaha', 'Nama Pemilik / Penanggung Jawab'],
+    ['Nama Pemilik / Penanggung Jawab', 'Nama Produk / Usaha'],
+  ])('the line under %s goes once it holds a name; the other stays', async (label, other) => {
+    await openForm();
+    await save();
+    const field = () => screen.getByLabelText(label);
+    await type(label, '   ');
+    expect(screen.getByText(`${label} harus diisi`)).toBeTruthy();
+    await type(label, ' Kopi');
+    expect(screen.queryByText(`${label} harus diisi`)).toBeNull();
+    expect(field().props['aria-invalid']).toBe(false);
+    expect(screen.getByText(`${other} harus diisi`)).toBeTruthy();
+    // Emptied again, the field is checked by the next save.
+    await type(label, '');
+    expect(screen.queryByText(`${label} harus diisi`)).toBeNull();
+    await save();
+    expect(screen.getByText(`${label} harus diisi`)).toBeTruthy();
+  });
+
+  it.each([
+    ['', 'Link Google Maps harus diisi'],
+    ['maps.google.com', 'Format link tidak valid'],
+  ])('the link line of %p stays until the link begins with "http"', async (link, message) => {
+    await openForm();
+    await takeLocation();
+    await type('Link Google Maps', link);
+    await save();
+    for (const wrong of ['HTTP://maps.google.com', ' http://maps.google.com']) {
+      await type('Link Google Maps', wrong);
+      expect(screen.getByText(message)).toBeTruthy();
+    }
+    await type('Link Google Maps', 'http://maps.google.com');
+    expect(screen.queryByText(message)).toBeNull();
+  });
+});
+
+describe('touch targets', () => {
+  it('every control of the form answers a touch in 48 × 48 dp', async () => {
+    await openForm();
+    await pickPhoto();
+    await takeLocation();
+    await fireEvent.press(chooser('Provinsi'));
+    await waitFor(() => expect(screen.getByText('Paranggi Raya')).toBeTruthy());
+    const controls = [
+      ['Kembali', screen.getByLabelText('Kembali')],
+      ['Reset Form', screen.getByLabelText('Reset Form')],
+      ['Provinsi', chooser('Provinsi')],
+      ['a region in the chooser', screen.getByText('Paranggi Raya')],
+      ['Pilih Foto Utama', screen.getByText('Pilih Foto Utama')],
+      ['Hapus foto', screen.getByLabelText('Hapus foto')],
+      ['Ambil Ulang Lokasi', screen.getByLabelText('Ambil Ulang Lokasi')],
+      ['Salin link', screen.getByLabelText('Salin link')],
+      ['Generate ulang link', screen.getByLabelText('Generate ulang link')],
+      ['Bagikan', screen.getByText('Bagikan')],
+      ['Salin', screen.getByText('Salin')],
+      ['Batal', screen.getByText('Batal')],
+      ['Simpan Destinasi', screen.getByText('Simpan Destinasi')],
+    ] as const;
+    const small = controls
+      .map(([name, node]) => ({ name, ...touchArea(node) }))
+      .filter((area) => area.width < MIN_TOUCH || area.height < MIN_TOUCH);
+    expect(small).toEqual([]);
+  });
+
+  it('"Ambil Lokasi" answers a touch in 48 dp of height before a position is taken', async () => {
+    await openForm();
+    expect(touchArea(screen.getByText('Ambil Lokasi')).height).toBeGreaterThanOrEqual(MIN_TOUCH);
   });
 });

@@ -11,12 +11,15 @@ import { useNotifier } from '../utils/use_notifier';
 import { announce } from '../widgets/announcer';
 import { useSystemBarPadding } from '../widgets/app_safe_area';
 import {
+  ADDRESS_INPUT,
   emptyTexts,
+  errorsAfterEdit,
   fieldErrors,
   fieldsInError,
   LINE_FIELDS,
   produkOf,
   type FieldErrors,
+  type FieldInput,
   type FieldLook,
   type LineField,
   type FieldName,
@@ -66,8 +69,10 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
   const formPadding = useSystemBarPadding(FORM_END, FORM_PADDING);
   const errorLineRoom = useErrorLineRoom();
 
-  const setText = (name: FieldName, value: string) =>
+  const setText = (name: FieldName, value: string) => {
     setTexts((current) => ({ ...current, [name]: value }));
+    setErrors((current) => errorsAfterEdit(current, name, value));
+  };
 
   const location = useLocationTools({
     link: texts.linkMap,
@@ -199,8 +204,14 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
     return _buildTextField(name, look.label, look);
   };
 
-  const _buildTextArea = (name: FieldName, label: string, maxLines: number) => (
+  const _buildTextArea = (
+    name: FieldName,
+    label: string,
+    maxLines: number,
+    input: FieldInput = {},
+  ) => (
     <FormTextArea
+      {...input}
       label={label}
       maxLines={maxLines}
       value={texts[name]}
@@ -247,7 +258,7 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
           {lineField('subKategori')}
           {lineField('bidangUsaha')}
         </FieldRow>
-        {_buildTextArea('alamat', 'Alamat Lengkap', 2)}
+        {_buildTextArea('alamat', 'Alamat Lengkap', 2, ADDRESS_INPUT)}
 
         <Divider style={formStyles.divider} />
         <Text style={formStyles.heading} role="heading" aria-level={2}>

@@ -5,9 +5,13 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { RootStackParamList } from '../routes';
 import { palette } from '../theme';
 import { QuestionDialog } from './dialog';
+import { TOUCH_TARGET } from './form_fields';
 import { Icon } from './icon';
 import { showSnackBar } from './snack_bar';
 import { settleScreenResult } from '../utils/screen_result';
+
+/** How far the title bar's buttons stand in from the screen's sides. */
+const HEADER_INSET = 4;
 
 type FormNavigation = NativeStackNavigationProp<RootStackParamList, 'tambah_destinasi'>;
 
@@ -64,8 +68,7 @@ export function useFormExit({
           onPress={() => handlers.current.onBack()}
           accessibilityRole="button"
           accessibilityLabel="Kembali"
-          hitSlop={8}
-          style={styles.headerButton}
+          style={[styles.headerButton, styles.start]}
         >
           <Icon name="arrow-back" size={24} color={tintColor ?? palette.white} />
         </Pressable>
@@ -81,7 +84,7 @@ export function useFormExit({
           }}
           accessibilityRole="button"
           accessibilityLabel="Reset Form"
-          hitSlop={8}
+          style={[styles.headerButton, styles.end]}
         >
           <Icon name="refresh" size={24} color={tintColor ?? palette.white} />
         </Pressable>
@@ -118,4 +121,18 @@ export function useFormExit({
   return { isOpen, close, askToLeave: () => setAsking(true), leaveDialog };
 }
 
-const styles = StyleSheet.create({ headerButton: { marginRight: 16 } });
+/**
+ * The title bar's buttons: 48 dp boxes with the glyph in the middle, 4 dp in
+ * from the screen's sides, so the glyph keeps 16 dp from them; the title
+ * starts 16 dp after the arrow's box.
+ */
+const styles = StyleSheet.create({
+  headerButton: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  start: { marginStart: HEADER_INSET, marginEnd: 16 },
+  end: { marginEnd: HEADER_INSET },
+});

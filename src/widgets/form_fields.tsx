@@ -10,6 +10,7 @@ import {
 import { Button, HelperText, TextInput } from 'react-native-paper';
 
 import { font, inputTheme, palette, textSize, useTextUnits } from '../theme';
+import type { FieldInput } from './destinasi_fields';
 import { Icon, type IconName } from './icon';
 import { ProgressRing } from './progress_ring';
 
@@ -45,6 +46,12 @@ const ERROR_LINES = 2;
 /** The helper's own padding above and below its text (Paper's). */
 const ERROR_PADDING = 8;
 const FIELD_GAP = 6;
+
+/** Android's smallest comfortable touch target, in dp: every control of the form is this large. */
+export const TOUCH_TARGET = 48;
+
+/** A button of the form (Paper's are 40 high) as high as a touch target. */
+export const buttonContent = { minHeight: TOUCH_TARGET, minWidth: TOUCH_TARGET } as const;
 
 /** The error text under a field, named so that the field can point at it. */
 export function FieldError({ id, error }: { id: string; error: string | undefined }) {
@@ -110,7 +117,7 @@ export function FieldRow({ children }: { children: [ReactNode, ReactNode] }) {
   );
 }
 
-interface FormTextFieldProps {
+interface FormTextFieldProps extends FieldInput {
   /** Names the field's error text (`<id>-error`). */
   id: string;
   label: string;
@@ -129,6 +136,7 @@ interface FormTextFieldProps {
 /** One line of text with its label above, its error below and, maybe, an icon before it. */
 export function FormTextField(props: FormTextFieldProps) {
   const { id, label, value, onChangeText, attach, error, hintText, onNext, prefixIcon } = props;
+  const { autoComplete, textContentType, inputMode, autoCapitalize, autoCorrect } = props;
   const isRequired = props.isRequired ?? false;
   return (
     <View style={formStyles.block}>
@@ -144,6 +152,7 @@ export function FormTextField(props: FormTextFieldProps) {
         accessibilityLabel={label}
         {...fieldStates(id, isRequired, error)}
         keyboardType={props.keyboardType ?? 'default'}
+        {...{ autoComplete, textContentType, inputMode, autoCapitalize, autoCorrect }}
         returnKeyType={onNext ? 'next' : 'done'}
         submitBehavior={onNext ? 'submit' : 'blurAndSubmit'}
         onSubmitEditing={() => onNext?.()}
@@ -166,14 +175,16 @@ export function FormTextField(props: FormTextFieldProps) {
 }
 
 /** Several lines of text with their label above. */
-export function FormTextArea(props: {
-  label: string;
-  maxLines: number;
-  value: string;
-  onChangeText: (value: string) => void;
-  attach: (node: NativeTextInput | null) => void;
-}) {
-  const { label, maxLines, value, onChangeText, attach } = props;
+export function FormTextArea(
+  props: FieldInput & {
+    label: string;
+    maxLines: number;
+    value: string;
+    onChangeText: (value: string) => void;
+    attach: (node: NativeTextInput | null) => void;
+  },
+) {
+  const { label, maxLines, value, onChangeText, attach, ...input } = props;
   return (
     <View style={formStyles.block}>
       <FieldLabel label={label} />
@@ -181,6 +192,7 @@ export function FormTextArea(props: {
         ref={attach}
         mode="outlined"
         {...inputTheme}
+        {...input}
         multiline
         numberOfLines={maxLines}
         value={value}
@@ -205,6 +217,7 @@ export function FormButtons(props: { saving: boolean; onCancel: () => void; onSa
       <Button
         mode="outlined"
         style={[formStyles.half, { flexBasis: units(200) }]}
+        contentStyle={buttonContent}
         icon={({ size, color }) => <Icon name="cancel" size={size} color={color} />}
         onPress={props.onCancel}
       >
@@ -213,6 +226,7 @@ export function FormButtons(props: { saving: boolean; onCancel: () => void; onSa
       <Button
         mode="contained"
         style={[formStyles.half, { flexBasis: units(200) }]}
+        contentStyle={buttonContent}
         buttonColor={palette.success}
         disabled={saving}
         icon={({ size, color }) =>

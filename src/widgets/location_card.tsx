@@ -1,10 +1,26 @@
-import { Pressable, StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
-import { Button, Divider, TextInput } from 'react-native-paper';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { Button, Divider, IconButton, TextInput } from 'react-native-paper';
 
 import { openAppSettings } from '../platform/location';
 import { BRAND, font, inputTheme, palette, textSize } from '../theme';
+import { WEB_ADDRESS } from './destinasi_fields';
 import { QuestionDialog } from './dialog';
-import { decorative, FieldError, fieldStates, formStyles } from './form_fields';
+import {
+  buttonContent,
+  decorative,
+  FieldError,
+  FieldLabel,
+  fieldStates,
+  formStyles,
+  TOUCH_TARGET,
+} from './form_fields';
 import { Icon } from './icon';
 import { ProgressRing } from './progress_ring';
 import { showToast } from './toast';
@@ -15,6 +31,9 @@ import { coordinatesText } from '../utils/map_link';
 
 const LINK_HINT = GOOGLE_MAPS_WEB + '/?q=-6.175392,106.827153';
 const LINK_FIELD = 'field-linkMap';
+/** The line height of the link in its field. */
+const LINK_LINE = 20;
+const LINK_PADDING = 8;
 
 interface LocationCardProps {
   tools: LocationTools;
@@ -77,6 +96,7 @@ export function LocationCard({ tools, link, linkError, onLinkChange, linkRef }: 
             }}
             accessibilityRole="button"
             accessibilityLabel="Ambil Ulang Lokasi"
+            style={styles.iconButton}
           >
             <Icon name="refresh" size={24} color={BRAND} />
           </Pressable>
@@ -86,6 +106,7 @@ export function LocationCard({ tools, link, linkError, onLinkChange, linkRef }: 
             buttonColor={palette.success}
             icon={({ size, color }) => <Icon name="gps-fixed" size={size} color={color} />}
             onPress={() => void _getCurrentLocation()}
+            contentStyle={buttonContent}
             compact
           >
             Ambil Lokasi
@@ -112,48 +133,58 @@ export function LocationCard({ tools, link, linkError, onLinkChange, linkRef }: 
             </Text>
           </Pressable>
           <Text style={formStyles.note}>Klik area di atas untuk menyalin link</Text>
-          <View style={formStyles.block}>
-            <TextInput
-              ref={linkRef}
-              mode="outlined"
-              {...inputTheme}
-              label="Link Google Maps"
-              value={link}
-              // A link is one line: it wraps on screen, but the return key closes the
-              // keyboard and a pasted line break is dropped.
-              onChangeText={(value) => onLinkChange(value.replace(/[\r\n]+/g, ''))}
-              placeholder={LINK_HINT}
-              accessibilityLabel="Link Google Maps"
-              {...fieldStates(LINK_FIELD, true, linkError)}
-              keyboardType="url"
-              returnKeyType="done"
-              submitBehavior="blurAndSubmit"
-              multiline
-              numberOfLines={2}
-              error={linkError !== undefined}
-              left={
-                <TextInput.Icon
-                  {...decorative}
-                  icon={({ size }) => (
-                    <Icon name="map" size={size} color={inputTheme.prefixIconColor} />
-                  )}
-                />
-              }
-              right={
-                <TextInput.Icon
-                  accessibilityLabel="Generate ulang link"
-                  icon={({ size }) => <Icon name="refresh" size={size} color={BRAND} />}
-                  onPress={() => {
-                    void tools._generateMapsLink(
-                      _currentPosition.latitude,
-                      _currentPosition.longitude,
-                    );
-                    showToast('Link diperbarui', 'done');
-                  }}
-                />
-              }
-              style={formStyles.input}
-            />
+          {/* The field's label sits above it and its regenerate button beside it, so
+              that nothing is drawn over the link, which wraps to show all of it. */}
+          <View style={[formStyles.block, styles.linkField]}>
+            <FieldLabel label="Link Google Maps" isRequired />
+            <View style={styles.linkRow}>
+              <TextInput
+                ref={linkRef}
+                mode="outlined"
+                {...inputTheme}
+                dense
+                value={link}
+                // A link is one line: it wraps on screen, but the return key closes the
+                // keyboard and a pasted line break is dropped.
+                onChangeText={(value) => onLinkChange(value.replace(/[\r\n]+/g, ''))}
+                placeholder={LINK_HINT}
+                accessibilityLabel="Link Google Maps"
+                {...fieldStates(LINK_FIELD, true, linkError)}
+                {...WEB_ADDRESS}
+                // Made from the position, never offered by autofill.
+                autoComplete="off"
+                returnKeyType="done"
+                submitBehavior="blurAndSubmit"
+                // Android grows a field of several lines with its text; the browser is
+                // told to size it to its text.
+                multiline
+                error={linkError !== undefined}
+                left={
+                  <TextInput.Icon
+                    {...decorative}
+                    icon={({ size }) => (
+                      <Icon name="map" size={size} color={inputTheme.prefixIconColor} />
+                    )}
+                  />
+                }
+                style={[formStyles.input, styles.linkInput]}
+                contentStyle={styles.linkText}
+                testID="link-map-input"
+              />
+              <IconButton
+                accessibilityLabel="Generate ulang link"
+                icon={({ size }) => <Icon name="refresh" size={size} color={BRAND} />}
+                size={24}
+                style={styles.regenerate}
+                onPress={() => {
+                  void tools._generateMapsLink(
+                    _currentPosition.latitude,
+                    _currentPosition.longitude,
+                  );
+                  showToast('Link diperbarui', 'done');
+                }}
+              />
+            </View>
             <FieldError id={LINK_FIELD} error={linkError} />
           </View>
           <View style={styles.wrapRow}>
@@ -161,6 +192,7 @@ export function LocationCard({ tools, link, linkError, onLinkChange, linkRef }: 
               mode="contained"
               buttonColor={palette.success}
               icon={({ size, color }) => <Icon name="share" size={size} color={color} />}
+              contentStyle={buttonContent}
               onPress={() => void tools._shareLocation()}
             >
               Bagikan
@@ -168,6 +200,7 @@ export function LocationCard({ tools, link, linkError, onLinkChange, linkRef }: 
             <Button
               mode="outlined"
               icon={({ size, color }) => <Icon name="content-copy" size={size} color={color} />}
+              contentStyle={buttonContent}
               onPress={_copyToClipboard}
             >
               Salin
@@ -235,7 +268,27 @@ const styles = StyleSheet.create({
   coordinates: { fontFamily: 'monospace', fontSize: textSize(12), color: palette.muted },
   approximate: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 2 },
   approximateText: { ...font('500'), fontSize: textSize(12), color: palette.warning },
+  iconButton: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  linkField: { marginTop: 8 },
+  linkRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 4 },
+  linkInput: { flex: 1 },
+  // Two lines at least, more as the link needs; on the web the box follows its text.
+  linkText: {
+    minHeight: textSize(LINK_LINE * 2 + 2 * LINK_PADDING),
+    lineHeight: textSize(LINK_LINE),
+    paddingTop: LINK_PADDING,
+    paddingBottom: LINK_PADDING,
+    ...Platform.select({ web: { fieldSizing: 'content' } as object }),
+  },
+  regenerate: { width: TOUCH_TARGET, height: TOUCH_TARGET, margin: 0 },
   copyBox: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
     backgroundColor: palette.surfaceMuted,
     borderRadius: 8,
     padding: 10,

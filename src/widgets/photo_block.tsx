@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 
 import { pickImage, recoverPendingPick } from '../platform/image_picker';
 import { palette } from '../theme';
-import { FieldLabel, formStyles } from './form_fields';
+import { buttonContent, FieldLabel, formStyles, TOUCH_TARGET } from './form_fields';
 import { Icon } from './icon';
 import { NetworkPicture } from './network_picture';
 import { debugLog } from '../utils/debug_log';
@@ -28,6 +28,7 @@ export function PhotoBlock({ path, onPick, onRemove, buttonRef }: PhotoBlockProp
         ref={buttonRef}
         mode="outlined"
         icon={({ size, color }) => <Icon name="camera-alt" size={size} color={color} />}
+        contentStyle={buttonContent}
         onPress={onPick}
       >
         Pilih Foto Utama
@@ -47,7 +48,10 @@ export function PhotoBlock({ path, onPick, onRemove, buttonRef }: PhotoBlockProp
             accessibilityRole="button"
             accessibilityLabel="Hapus foto"
           >
-            <Icon name="close" size={16} color={palette.white} />
+            {/* A small dark circle in the corner of a target as large as a finger. */}
+            <View style={styles.removeCircle}>
+              <Icon name="close" size={16} color={palette.white} />
+            </View>
           </Pressable>
         </View>
       )}
@@ -88,8 +92,14 @@ const styles = StyleSheet.create({
   previewImage: { width: '100%', height: PREVIEW_HEIGHT, borderRadius: 8 },
   removePhoto: {
     position: 'absolute',
-    top: 6,
-    right: 6,
+    top: 0,
+    right: 0,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  removeCircle: {
     width: 26,
     height: 26,
     borderRadius: 13,

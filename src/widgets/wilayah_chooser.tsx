@@ -4,7 +4,7 @@ import { Dialog } from 'react-native-paper';
 
 import { BRAND, font, palette, textSize } from '../theme';
 import { AppDialog } from './dialog';
-import { FieldLabel, formStyles } from './form_fields';
+import { FieldLabel, formStyles, TOUCH_TARGET } from './form_fields';
 import { Icon } from './icon';
 import { ProgressRing } from './progress_ring';
 
@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   summaryBox: { backgroundColor: palette.successTint },
   summary: { ...font('500'), color: palette.success, fontSize: textSize(14) },
   box: {
-    minHeight: 48,
+    minHeight: TOUCH_TARGET,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: palette.muted,
@@ -136,12 +136,23 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   boxDisabled: { backgroundColor: palette.surfaceMuted, borderColor: palette.border },
-  anchor: { flexDirection: 'row', alignItems: 'center', minHeight: 46 },
+  anchor: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+  },
   text: { ...font('400'), fontSize: textSize(14), flex: 1 },
   disabledText: { color: palette.muted },
   empty: { ...font('400'), color: palette.muted, fontSize: textSize(14) },
   title: { ...font('600'), fontSize: textSize(16) },
   list: { maxHeight: 360, paddingHorizontal: 0 },
-  item: { paddingVertical: 12, paddingHorizontal: 24 },
+  item: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 24,
+  },
   itemChosen: { backgroundColor: palette.successTint },
 });
