@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { canLaunchUrl, fakeLauncher, launchUrl } from './fakes/launcher';
+import { MIN_TOUCH, touchArea } from './helpers/touch_area';
 import { compileHomeLazyParts, renderScreen, screenInsets } from './render';
 import { MainLayout } from '../src/main_layout';
 import { DaruratPage, FIRE_BRIGADE_NUMBER } from '../src/screens/darurat_page';
@@ -59,6 +60,22 @@ describe('notched bar', () => {
     await fireEvent.press(screen.getByRole('tab', { name: 'Darurat' }));
     expect(onTap).toHaveBeenCalledWith(1);
   });
+
+  it.each([320, 360, 412])(
+    'on a window %i wide every tab, the selected one too, answers touches in 48 × 48 dp',
+    async (windowWidth) => {
+      await windowOf(windowWidth, 800);
+      const three = [...items, { label: 'Profile', icon: 'person' as const }];
+      await renderScreen(<NotchedBar items={three} index={1} onTap={() => {}} />);
+      const tabs = screen.getAllByRole('tab');
+      expect(tabs).toHaveLength(3);
+      for (const tab of tabs) {
+        const area = touchArea(tab);
+        expect(area.width).toBeGreaterThanOrEqual(MIN_TOUCH);
+        expect(area.height).toBeGreaterThanOrEqual(MIN_TOUCH);
+      }
+    },
+  );
 
   it('is a navigation landmark of tabs, the selected one marked, and Space chooses a tab', async () => {
     const onTap = jest.fn();
@@ -145,6 +162,27 @@ describe('large text', () => {
     expect(tile.flexGrow).toBe(1);
     expect(screen.getByText('Pariwisata').props.numberOfLines).toBeUndefined();
   });
+});
+
+describe("the tabs' app bar", () => {
+  it.each([
+    ['Home', 'Jelara Explorer'],
+    ['Darurat', 'Layanan Darurat'],
+    ['Profile', 'Profil Jelara Explorer'],
+  ])(
+    'on %s grows with its title at a large text size instead of cutting it at 64 dp',
+    async (tab, title) => {
+      await windowOf(360, 800, 2);
+      await renderScreen(<MainLayout />);
+      if (tab !== 'Home') await fireEvent.press(screen.getByRole('tab', { name: tab }));
+      // The emergency tab's panel repeats its title as a heading of its own.
+      expect((await screen.findAllByRole('heading', { name: title }))[0]).toBeOnTheScreen();
+      // Paper gives the bar a height of its own unless the style replaces it.
+      const bar = StyleSheet.flatten(screen.getByTestId('appbar-header').props.style);
+      expect(bar.height).toBe('auto');
+      expect(bar.minHeight).toBeGreaterThanOrEqual(64);
+    },
+  );
 });
 
 describe('emergency tab', () => {

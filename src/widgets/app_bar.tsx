@@ -15,8 +15,15 @@ export function LogoAppBar({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  // At least the usual height; more when a large text size needs it.
-  bar: { backgroundColor: appBar.backgroundColor, height: undefined, minHeight: 64 },
+  // At least the usual height; taller when a large text size wraps the title,
+  // which Paper's fixed 64 would cut at the top and bottom ('auto' replaces it,
+  // where leaving the height out gives Paper's default).
+  bar: {
+    backgroundColor: appBar.backgroundColor,
+    height: 'auto',
+    minHeight: 64,
+    paddingVertical: 8,
+  },
   logo: { width: 40, height: 40, marginLeft: 12, marginRight: 12 },
   title: { flex: 1, justifyContent: 'center' },
 });

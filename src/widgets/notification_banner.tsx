@@ -95,9 +95,11 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: palette.banner,
   },
+  // Grows with a long count or a large text size rather than cutting the number.
   badge: {
-    width: 40,
-    height: 40,
+    minWidth: 40,
+    minHeight: 40,
+    paddingHorizontal: 6,
     borderRadius: 20,
     backgroundColor: palette.danger,
     alignItems: 'center',
