@@ -18,6 +18,9 @@ export function widthStep(asked: number): number {
 type CopyFormat = 'webp' | 'png';
 const copyTypes: Record<CopyFormat, string> = { webp: 'image/webp', png: 'image/png' };
 
+/** The copy at the largest step that the others are made from. */
+const MASTER = 'master.png';
+
 /** Where the copy of a picture at a step and in a format is kept. */
 export function copyPath(root: string, name: string, step: number, format: CopyFormat): string {
   return path.join(root, SIZES_FOLDER, name, `${step}.${format}`);
@@ -27,48 +30,73 @@ export function copyPath(root: string, name: string, step: number, format: CopyF
 const making = new Map<string, Promise<Buffer>>();
 
 /**
- * The copy of a picture, made once: it is kept on disk and made again only when the picture is newer
- * than it. Throws when the picture is missing or cannot be read.
+ * Makes a file once: it is kept on disk and made again only when its source is newer than it. Every
+ * request for it while it is being made waits for that one making.
  */
-async function copyOf(
-  file: string,
-  copy: string,
-  step: number,
-  format: CopyFormat,
-  maxMegapixels: number,
+async function madeOnce(
+  source: string,
+  target: string,
+  make: () => Promise<Buffer>,
 ): Promise<Buffer> {
-  const original = await stat(file);
-  const kept = await stat(copy).catch(() => null);
-  if (kept && kept.mtimeMs >= original.mtimeMs) return readFile(copy);
-  let pending = making.get(copy);
+  const original = await stat(source);
+  const kept = await stat(target).catch(() => null);
+  if (kept && kept.mtimeMs >= original.mtimeMs) return readFile(target);
+  let pending = making.get(target);
   if (!pending) {
     pending = pictureJob(async () => {
-      const picture = openPicture(file, maxMegapixels)
-        .rotate()
-        .resize({ width: step, withoutEnlargement: true });
-      const body =
-        format === 'webp'
-          ? await picture.webp({ quality: 80 }).toBuffer()
-          : await picture.png({ palette: true }).toBuffer();
-      await mkdir(path.dirname(copy), { recursive: true });
-      const temporary = `${copy}.${randomUUID()}.part`;
+      const body = await make();
+      await mkdir(path.dirname(target), { recursive: true });
+      const temporary = `${target}.${randomUUID()}.part`;
       try {
         await writeFile(temporary, body);
-        await rename(temporary, copy);
+        await rename(temporary, target);
       } finally {
         await rm(temporary, { force: true });
       }
       return body;
-    }).finally(() => making.delete(copy));
-    making.set(copy, pending);
+    }).finally(() => making.delete(target));
+    making.set(target, pending);
   }
   return pending;
 }
 
 /**
+ * The copy of a picture at a step and in a format. The picture itself is decoded once, into a
+ * lossless master at the largest step (turned upright), and every copy is made from that master: a
+ * large photo is held whole in memory once, however many widths are asked for at the same time.
+ * Throws when the picture is missing or cannot be read within the pixel limit.
+ */
+async function copyOf(
+  root: string,
+  name: string,
+  step: number,
+  format: CopyFormat,
+  maxMegapixels: number,
+): Promise<Buffer> {
+  const file = path.join(root, name);
+  const master = path.join(root, SIZES_FOLDER, name, MASTER);
+  await madeOnce(file, master, () =>
+    openPicture(file, maxMegapixels)
+      .rotate()
+      .resize({ width: PICTURE_STEPS[PICTURE_STEPS.length - 1], withoutEnlargement: true })
+      .png({ compressionLevel: 3 })
+      .toBuffer(),
+  );
+  return madeOnce(master, copyPath(root, name, step, format), () => {
+    const picture = openPicture(master, maxMegapixels).resize({
+      width: step,
+      withoutEnlargement: true,
+    });
+    return format === 'webp'
+      ? picture.webp({ quality: 80 }).toBuffer()
+      : picture.png({ palette: true }).toBuffer();
+  });
+}
+
+/**
  * Smaller copies of the pictures below a prefix: `<prefix><name>?w=N` gives the picture scaled down
  * (never up) to the app's step for N, as WebP when the browser takes it. Other widths are not made, so
- * each picture has at most one copy per step and format, each decoded once and then served from disk.
+ * each picture has at most one copy per step and format, made once and then served from disk.
  * Names follow the same rule as the plain files; a picture that cannot be resized, a missing one or a
  * bad width is left to the plain file route (the original, or its refusal).
  */
@@ -90,13 +118,7 @@ export function servePictureSizes(
     const format: CopyFormat = /image\/webp/.test(request.headers.accept ?? '') ? 'webp' : 'png';
     let body;
     try {
-      body = await copyOf(
-        path.join(root, name),
-        copyPath(root, name.slice(1), step, format),
-        step,
-        format,
-        maxMegapixels,
-      );
+      body = await copyOf(root, name.slice(1), step, format, maxMegapixels);
     } catch {
       return; // missing, or not a picture sharp can read
     }

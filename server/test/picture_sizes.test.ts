@@ -85,7 +85,7 @@ describe('widths of the copies', () => {
     for (const [asked, step] of cases) assert.equal(widthStep(asked), step, `w=${asked}`);
   });
 
-  test('200 widths in two formats make one copy per step and format, each decoded once', async () => {
+  test('200 widths in two formats make one copy per step and format, from one decode of the picture', async () => {
     await cover('lebar.png', 2000, 1000);
     const ran = pictureJobCounts.run;
     const asked = Array.from({ length: 200 }, (_, i) => 1 + Math.floor((i * 2047) / 199));
@@ -101,15 +101,19 @@ describe('widths of the copies', () => {
         }),
       );
     }
+    // One decode of the picture into the master, then one per step and format from the master.
     const formats = 2;
-    assert.equal(pictureJobCounts.run - ran, PICTURE_STEPS.length * formats);
+    assert.equal(pictureJobCounts.run - ran, 1 + PICTURE_STEPS.length * formats);
     const copies = fs.readdirSync(path.join(covers, SIZES_FOLDER, 'lebar.png'));
-    assert.equal(copies.length, PICTURE_STEPS.length * formats);
+    assert.deepEqual(
+      copies.sort(),
+      ['master.png', ...PICTURE_STEPS.flatMap((step) => [`${step}.png`, `${step}.webp`])].sort(),
+    );
 
     // A repeat is the copy on disk, without another decode.
     const again = await picture('/gambar/lebar.png?w=700', 'image/webp');
     assert.deepEqual(again.body, fs.readFileSync(copyPath(covers, 'lebar.png', 768, 'webp')));
-    assert.equal(pictureJobCounts.run - ran, PICTURE_STEPS.length * formats);
+    assert.equal(pictureJobCounts.run - ran, 1 + PICTURE_STEPS.length * formats);
   });
 
   test('a picture that changes gets new copies', async () => {
