@@ -11,8 +11,10 @@ import {
   renderAppAt,
   stack,
 } from './helpers/queue_app';
+import { MIN_TOUCH, touchArea } from './helpers/touch_area';
 import { renderRoutes, screenInsets } from './render';
 import { LayananSheet } from '../src/screens/home_page_capil';
+import { palette } from '../src/theme';
 
 // The main layout has its own tests; here it only has to be recognisable.
 jest.mock('../src/main_layout', () => ({
@@ -133,6 +135,50 @@ describe('the offices', () => {
   });
 });
 
+describe('pulling the offices down', () => {
+  it.each<[string, Reply | 'refused']>([
+    ['a 500', { status: 500, body: { message: 'Server Error' } }],
+    ['an HTML page', { status: 200, body: '<html>Login Wi-Fi</html>', contentType: 'text/html' }],
+    ['a reply without the offices', { body: { message: 'success', response: {} } }],
+    ['no connection', 'refused'],
+  ])('with %s says the refresh failed and keeps the offices shown', async (_n, reply) => {
+    await openHome();
+    if (reply === 'refused') await server.close();
+    else server.reply = () => reply;
+    await userEvent.setup().pullToRefresh(screen.getByTestId('home-capil-scroll'));
+    expect(await screen.findByText('Gagal Memperbarui')).toBeOnTheScreen();
+    expect(screen.queryByText('Refreshed')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Dinas Kependudukan' })).toBeOnTheScreen();
+    expect(screen.getByTestId('home-capil-scroll').props.refreshControl.props.refreshing).toBe(
+      false,
+    );
+    await answerDialog('OK');
+  });
+});
+
+describe('touch targets on Android', () => {
+  it('the tiles, the date button and the service rows each take a touch in 48 × 48', async () => {
+    await openHome();
+    const controls = {
+      Antrian: screen.getByRole('button', { name: 'Antrian' }),
+      office: screen.getByRole('button', { name: 'Dinas Kependudukan' }),
+    };
+    await fireEvent.press(controls.office);
+    const sheet = await screen.findByTestId('layanan-sheet');
+    Object.assign(controls, {
+      date: screen.getByTestId('layanan-date'),
+      service: within(sheet).getByText('Perekaman KTP Elektronik'),
+    });
+    for (const [name, control] of Object.entries(controls)) {
+      const area = touchArea(control);
+      expect({ name, fits: area.width >= MIN_TOUCH && area.height >= MIN_TOUCH }).toEqual({
+        name,
+        fits: true,
+      });
+    }
+  });
+});
+
 describe('the services sheet over the navigation bar', () => {
   // The sheet rises from the screen's edge, which the 48 dp bar of three-button
   // navigation covers on a phone drawn edge to edge.
@@ -204,6 +250,27 @@ describe('the services sheet', () => {
     await fireEvent.press(yesterday);
     await fireEvent.press(screen.getByText('Save'));
     expect(screen.getByTestId('layanan-date')).toHaveTextContent('Tanggal: 05-01-2026');
+  });
+
+  it("the picker draws only in the app's palette, with its own texts", async () => {
+    await openSheet();
+    await openPicker();
+    await screen.findByTestId('react-native-paper-dates-day-2026-0-5');
+    let picker = screen.getByText('Save');
+    while (!picker.props.onRequestClose && picker.parent) picker = picker.parent;
+    const drawn = new Set<string>();
+    for (const node of picker.queryAll((n) => typeof n.type === 'string')) {
+      const style = (StyleSheet.flatten(node.props.style) ?? {}) as Record<string, unknown>;
+      for (const key of ['color', 'backgroundColor', 'borderColor']) {
+        if (typeof style[key] === 'string') drawn.add(style[key]);
+      }
+    }
+    // A colour of the palette, or one of them at an opacity ("#RRGGBB" + "AA").
+    const own = new Set<string>(Object.values(palette));
+    const fromPalette = (colour: string) => own.has(colour) || own.has(colour.slice(0, 7));
+    expect([...drawn].filter((colour) => !fromPalette(colour))).toEqual([]);
+    expect(drawn).toContain(palette.brand);
+    expect(screen.getByText('Select date')).toBeOnTheScreen();
   });
 
   it('takes a ticket for 5 January 2026, then shows the tickets over the sheet, and back shows the sheet with its date', async () => {

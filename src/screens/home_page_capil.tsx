@@ -1,13 +1,5 @@
 import { format } from 'date-fns/format';
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentType,
-} from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -20,7 +12,6 @@ import {
   View,
 } from 'react-native';
 import { Avatar, Button, Card, List } from 'react-native-paper';
-import type { DatePickerModalSingleProps } from 'react-native-paper-dates';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenHolder } from '../holders';
@@ -31,13 +22,19 @@ import { Config } from '../utils/config';
 import { debugLog } from '../utils/debug_log';
 import { isJsonObject, jsonText } from '../utils/json';
 import { useMounted } from '../utils/use_mounted';
-import { showAlertDialog, showRefreshedDialog } from '../widgets/alert_dialog';
+import {
+  showAlertDialog,
+  showRefreshedDialog,
+  showRefreshFailedDialog,
+} from '../widgets/alert_dialog';
 import { useSystemBarPadding } from '../widgets/app_safe_area';
+import { DatePickerModal } from '../widgets/date_picker';
 import { Icon, type IconName } from '../widgets/icon';
 import { landmark } from '../widgets/landmark';
 import { useLeaveToMainLayout } from '../widgets/leave_to_main_layout';
 import { NetworkPicture } from '../widgets/network_picture';
 import { sheetProps, useSheetFocus } from '../widgets/sheet_focus';
+import { touchBox } from '../widgets/touch_size';
 
 interface MenuItem {
   id: string;
@@ -107,21 +104,23 @@ export function HomePageCapil({ navigation, route }: ScreenProps<'main_capil'>) 
   const [refreshing, setRefreshing] = useState(false);
   const mountedRef = useMounted();
 
-  const getListPelayanan = useCallback(async () => {
+  /** Loads the offices; false when the reply was a failure or unusable. */
+  const getListPelayanan = useCallback(async (): Promise<boolean> => {
     const result = await _apiProvider.getListPelayanan();
-    if (typeof result !== 'string' || result === 'Error') return;
+    if (typeof result !== 'string' || result === 'Error') return false;
     let offices: unknown;
     try {
       const parsed: unknown = JSON.parse(result);
       offices = isJsonObject(parsed) && isJsonObject(parsed.response) && parsed.response.data;
     } catch {
-      return;
+      return false;
     }
     // An unusable reply leaves the panel as it was.
-    if (!Array.isArray(offices)) return;
+    if (!Array.isArray(offices)) return false;
     const sorted = sortDinas(offices.filter(isJsonObject));
     debugLog('Layanan List: ' + JSON.stringify(sorted));
     if (mountedRef.current) setDinasList(sorted);
+    return true;
   }, [_apiProvider, mountedRef]);
 
   useEffect(() => {
@@ -132,8 +131,9 @@ export function HomePageCapil({ navigation, route }: ScreenProps<'main_capil'>) 
 
   const _onRefresh = async () => {
     setRefreshing(true);
-    await getListPelayanan();
-    void showRefreshedDialog();
+    // A refresh that could not load says so: the offices shown may be old.
+    const loaded = await getListPelayanan();
+    void (loaded ? showRefreshedDialog() : showRefreshFailedDialog());
     if (mountedRef.current) setRefreshing(false);
   };
 
@@ -173,7 +173,7 @@ export function HomePageCapil({ navigation, route }: ScreenProps<'main_capil'>) 
               style={[styles.cell, { width: `${100 / menuColumns}%`, minWidth: units(80) }]}
             >
               <Pressable
-                style={styles.fill}
+                style={styles.tile}
                 accessibilityRole="button"
                 accessibilityLabel={item.category}
                 onPress={() => {
@@ -200,7 +200,7 @@ export function HomePageCapil({ navigation, route }: ScreenProps<'main_capil'>) 
             return (
               <View key={index} style={[styles.cell, styles.officeCell, { minWidth: units(80) }]}>
                 <Pressable
-                  style={styles.fill}
+                  style={styles.tile}
                   accessibilityRole="button"
                   accessibilityLabel={name}
                   onPress={() => showNamaLayananModal(office.layanan)}
@@ -314,6 +314,7 @@ export function LayananSheet({ navigation, route }: ScreenProps<'layanan'>) {
           textColor={palette.white}
           labelStyle={styles.dateLabel}
           style={styles.dateButton}
+          contentStyle={styles.dateButtonContent}
           onPress={() => setPicking(true)}
           testID="layanan-date"
         >
@@ -328,6 +329,7 @@ export function LayananSheet({ navigation, route }: ScreenProps<'layanan'>) {
               <List.Item
                 title={name ?? 'Layanan tidak tersedia'}
                 titleStyle={styles.serviceName}
+                style={styles.serviceRow}
                 onPress={() => void takeTicket(item)}
                 accessibilityRole="button"
                 left={(props) => (
@@ -355,7 +357,6 @@ export function LayananSheet({ navigation, route }: ScreenProps<'layanan'>) {
             // Names of the app's icon family (its own defaults name icons it does not ship).
             editIcon="pencil"
             calendarIcon="calendar"
-
             onDismiss={() => setPicking(false)}
             onConfirm={({ date }) => {
               setPicking(false);
@@ -367,14 +368,6 @@ export function LayananSheet({ navigation, route }: ScreenProps<'layanan'>) {
     </View>
   );
 }
-
-/** The date picker is loaded the first time it is opened. */
-const DatePickerModal = lazy(async () => {
-  const dates = await import('react-native-paper-dates');
-  // The picker's texts are its own English defaults.
-  dates.registerTranslation('en', dates.en);
-  return { default: dates.DatePickerModal as ComponentType<DatePickerModalSingleProps> };
-});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -421,7 +414,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 4,
   },
+  // Every control of the screen and its sheet takes a touch in 48 × 48 at least.
+  tile: { ...touchBox, flex: 1 },
   dateButton: { borderRadius: 8 },
+  dateButtonContent: touchBox,
+  serviceRow: { ...touchBox, justifyContent: 'center' },
   dateLabel: { ...font('700'), color: palette.white, fontSize: textSize(15) },
   serviceName: { ...font('500'), fontSize: textSize(15), color: palette.black },
   serviceAvatar: { backgroundColor: BRAND },
