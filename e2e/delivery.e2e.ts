@@ -294,23 +294,27 @@ test("a link straight to the main layout asks for the home's news while the scri
 });
 
 test.describe('the slideshow in the browser', () => {
-  test('offers each item once to the keyboard and assistive technology, with a named pause control', async ({
+  test('offers only the page in the middle to the keyboard and assistive technology, with a named pause control', async ({
     page,
   }) => {
     await page.goto('/main');
     await expect(page.getByTestId('slide-0').first()).toBeVisible({ timeout: 30_000 });
+    // The mouse over it holds it still, once a move under way has ended.
+    await page.getByTestId('slideshow').hover({ position: { x: 20, y: 140 } });
+    await page.waitForTimeout(1_000);
     const pages = await page.getByTestId(/^slide-\d+$/).evaluateAll((nodes) =>
       nodes.map((node) => ({
-        id: node.getAttribute('data-testid'),
+        title: node.getAttribute('aria-label'),
         hidden: node.closest('[aria-hidden="true"]') !== null,
         tabIndex: (node as HTMLElement).tabIndex,
       })),
     );
     const offered = pages.filter((p) => !p.hidden);
-    expect(offered.map((p) => p.id)).toEqual(Array.from({ length: 10 }, (_, i) => `slide-${i}`));
-    expect(offered.every((p) => p.tabIndex === 0)).toBe(true);
-    // The copies drawn at the ends for the wrap-around are no Tab stops.
-    expect(pages.length).toBeGreaterThan(offered.length);
+    // The carousel's way: one page at a time, the others reached by its controls.
+    expect(offered.map((p) => p.title)).toEqual([await centreTitle(page)]);
+    expect(offered[0].tabIndex).toBe(0);
+    // The neighbours and the copies drawn at the ends for the wrap-around are no Tab stops.
+    expect(pages.length).toBeGreaterThan(10);
     expect(pages.filter((p) => p.hidden).every((p) => p.tabIndex === -1)).toBe(true);
 
     await page.clock.install();

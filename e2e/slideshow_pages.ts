@@ -17,3 +17,17 @@ export async function pagesByDistance(page: Page) {
 
 /** The title of the page in the middle. */
 export const centreTitle = async (page: Page) => (await pagesByDistance(page))[0]?.title;
+
+/** The one page offered to assistive technology: its place ("3 dari 10") and its title. */
+export async function shownSlide(page: Page) {
+  const shown = await page
+    .getByTestId('slideshow')
+    .locator('[aria-roledescription="slide"]:not([aria-hidden="true"])')
+    .evaluateAll((groups) =>
+      groups.map((group) => ({
+        place: group.getAttribute('aria-label'),
+        title: group.querySelector('button')?.getAttribute('aria-label') ?? null,
+      })),
+    );
+  return shown.length === 1 ? shown[0] : null;
+}

@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { MIN_TOUCH, touchArea } from './helpers/touch_area';
 import Slideshow from '../src/widgets/slideshow';
 
-// The carousel as the slideshow drives it: every page drawn, and each move it is
-// asked for recorded (the real one animates it on the UI thread).
-const moves: { animated?: boolean }[] = [];
+// The carousel as the slideshow drives it: every page drawn, each move it is
+// asked for recorded (the real one animates it on the UI thread), and its
+// report of the page that came to rest in the middle at hand.
+const moves: { animated?: boolean; back?: true }[] = [];
+const carousel = { snapTo: (_index: number) => {} };
 jest.mock('react-native-reanimated-carousel', () => {
   const { Fragment, useImperativeHandle } = jest.requireActual('react');
   return {
@@ -13,14 +16,18 @@ jest.mock('react-native-reanimated-carousel', () => {
       ref,
       data,
       renderItem,
+      onSnapToItem,
     }: {
       ref: unknown;
       data: unknown[];
       renderItem: (info: { item: unknown; index: number }) => unknown;
+      onSnapToItem: (index: number) => void;
     }) => {
       useImperativeHandle(ref, () => ({
         next: (options: { animated?: boolean }) => moves.push(options),
+        prev: (options: { animated?: boolean }) => moves.push({ ...options, back: true }),
       }));
+      carousel.snapTo = onSnapToItem;
       return data.map((item, index) => (
         <Fragment key={index}>{renderItem({ item, index })}</Fragment>
       ));
@@ -50,9 +57,8 @@ async function wait(ms: number) {
   });
 }
 
-/** The element the touch handlers sit on: the carousel's parent. */
-const touchArea = () =>
-  screen.getByTestId('slide-0', { includeHiddenElements: true }).parent!.parent!;
+/** The element the touch handlers sit on: the slideshow's frame. */
+const frame = () => screen.getByTestId('slideshow-frame');
 
 beforeEach(() => {
   moves.length = 0;
@@ -77,10 +83,10 @@ describe('slideshow timer', () => {
   it('holds still under a finger, and a lifted finger restarts the full 4 s', async () => {
     await show();
     await wait(3000);
-    await fireEvent(touchArea(), 'touchStart');
+    await fireEvent(frame(), 'touchStart');
     await wait(10_000);
     expect(moves).toHaveLength(0);
-    await fireEvent(touchArea(), 'touchEnd');
+    await fireEvent(frame(), 'touchEnd');
     await wait(3999);
     expect(moves).toHaveLength(0);
     await wait(1);
@@ -115,11 +121,110 @@ describe('slideshow timer', () => {
     expect(moves).toHaveLength(0);
   });
 
-  it('offers only the page in the middle to assistive technology', async () => {
-    await show();
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Slide 1',
-      'Jeda slideshow',
-    ]);
+  it('stops when another screen covers it while a finger is on it, and moves again once uncovered', async () => {
+    const view = await show();
+    await fireEvent(frame(), 'touchStart');
+    const slideshow = (playing: boolean) => (
+      <Slideshow
+        items={items}
+        pictureOrigin="http://pictures"
+        width={400}
+        playing={playing}
+        onOpen={() => {}}
+      />
+    );
+    // The finger went with the screen laid over the home: no touchEnd reaches the slideshow.
+    await view.rerender(slideshow(false));
+    await view.rerender(slideshow(true));
+    await wait(4000);
+    expect(moves).toHaveLength(1);
   });
 });
+
+describe('slideshow for a screen reader', () => {
+  const offered = () =>
+    screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string);
+
+  it('offers the controls, then only the page in the middle with its place in the list', async () => {
+    await show();
+    expect(offered()).toEqual([
+      'Jeda slideshow',
+      'Slide sebelumnya',
+      'Slide berikutnya',
+      'Slide 1, 1 dari 3',
+    ]);
+    await act(async () => carousel.snapTo(2));
+    expect(offered()[3]).toBe('Slide 3, 3 dari 3');
+  });
+
+  const page = () => screen.getByRole('button', { name: /dari 3$/ });
+  it.each([
+    [
+      'the previous control',
+      () => fireEvent.press(screen.getByLabelText('Slide sebelumnya')),
+      true,
+    ],
+    ['the next control', () => fireEvent.press(screen.getByLabelText('Slide berikutnya')), false],
+    [
+      'a swipe down on the page',
+      () => fireEvent(page(), 'accessibilityAction', action('decrement')),
+      true,
+    ],
+    [
+      'a swipe up on the page',
+      () => fireEvent(page(), 'accessibilityAction', action('increment')),
+      false,
+    ],
+  ])('moves the slideshow one page from %s', async (_, trigger, back) => {
+    await show();
+    await trigger();
+    expect(moves).toEqual([back ? { animated: true, back } : { animated: true }]);
+  });
+
+  it('moves by hand without animation when the person asked for reduced motion', async () => {
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
+    await show();
+    await fireEvent.press(screen.getByLabelText('Slide berikutnya'));
+    expect(moves).toEqual([{ animated: false }]);
+  });
+
+  it('announces the page in the middle only while it does not move by itself', async () => {
+    await show();
+    const live = () => screen.getByTestId('slideshow-pages').props.accessibilityLiveRegion;
+    expect(live()).toBe('none');
+    await fireEvent.press(screen.getByLabelText('Jeda slideshow'));
+    expect(live()).toBe('polite');
+    await fireEvent.press(screen.getByLabelText('Putar slideshow'));
+    expect(live()).toBe('none');
+    await fireEvent(frame(), 'touchStart');
+    expect(live()).toBe('polite');
+  });
+
+  it.each(['Jeda slideshow', 'Slide sebelumnya', 'Slide berikutnya'])(
+    'gives "%s" a touch area of 48 × 48 dp at least',
+    async (name) => {
+      await show();
+      const area = touchArea(screen.getByLabelText(name));
+      expect(area.width).toBeGreaterThanOrEqual(MIN_TOUCH);
+      expect(area.height).toBeGreaterThanOrEqual(MIN_TOUCH);
+    },
+  );
+
+  it('shows a single item without controls or page actions', async () => {
+    await render(
+      <Slideshow
+        items={items.slice(0, 1)}
+        pictureOrigin="http://pictures"
+        width={400}
+        playing
+        onOpen={() => {}}
+      />,
+    );
+    expect(offered()).toEqual(['Slide 1, 1 dari 1']);
+    expect(screen.getByTestId('slide-0').props.accessibilityActions).toBeUndefined();
+  });
+});
+
+function action(actionName: string) {
+  return { nativeEvent: { actionName } };
+}

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type AccessibilityActionEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Easing } from 'react-native-reanimated';
 import {
@@ -9,13 +9,16 @@ import {
 } from 'react-native-reanimated-carousel';
 
 import { font, palette } from '../brand';
-import { NetworkPicture } from './network_picture';
 import {
   MOVE_MS,
+  NEXT_LABEL,
   pageGeometry,
-  PauseControl,
   pageScale,
+  PREVIOUS_LABEL,
+  SlideControls,
   slideLabel,
+  SlidePicture,
+  slidePosition,
   SLIDESHOW_HEIGHT,
   slideStyles,
   useSlideshowPlayback,
@@ -29,11 +32,19 @@ export { SLIDESHOW_HEIGHT } from './slideshow_common';
 // Material's standard curve for the move, as the carousel's animation wants it.
 const fastOutSlowIn = Easing.bezier(0.4, 0, 0.2, 1);
 
+// A screen reader's swipe up or down (scroll forward, scroll backward) on the page moves it.
+const pageActions = [
+  { name: 'increment', label: NEXT_LABEL },
+  { name: 'decrement', label: PREVIOUS_LABEL },
+];
+
 /**
  * The home's picture slideshow: endless both ways, swipeable, one move every
- * 4 s; a finger on it holds it still, and a control pauses it. Only the page
- * in the middle is offered to assistive technology: the others, and the
- * copies the carousel draws for short lists, are hidden from it.
+ * 4 s; a finger on it holds it still, a control pauses it and two more move it
+ * back and on. Only the page in the middle is offered to assistive technology,
+ * named by its title and its place ("3 dari 10"): the others, and the copies
+ * the carousel draws for short lists, are hidden from it. Its changes are
+ * announced only while it does not move by itself.
  */
 export default function Slideshow({
   items,
@@ -48,6 +59,11 @@ export default function Slideshow({
   const playback = useSlideshowPlayback(items.length, playing, (animated) =>
     carousel.current?.next({ animated }),
   );
+  const count = items.length;
+  const previous = () => carousel.current?.prev({ animated: !playback.reducedMotion });
+  const next = () => carousel.current?.next({ animated: !playback.reducedMotion });
+  const onPageAction = (event: AccessibilityActionEvent) =>
+    event.nativeEvent.actionName === 'increment' ? next() : previous();
 
   const itemAnimation = useCallback(
     (value: number) => {
@@ -69,11 +85,24 @@ export default function Slideshow({
     <View
       style={{ width, height: SLIDESHOW_HEIGHT }}
       testID="slideshow-frame"
-      onTouchStart={playback.hold}
-      onTouchEnd={playback.release}
-      onTouchCancel={playback.release}
+      onTouchStart={() => playback.hold('touch')}
+      onTouchEnd={() => playback.release('touch')}
+      onTouchCancel={() => playback.release('touch')}
     >
-      <GestureHandlerRootView style={styles.fill}>
+      {count > 1 ? (
+        <SlideControls
+          paused={playback.paused}
+          onTogglePaused={playback.togglePaused}
+          onPrevious={previous}
+          onNext={next}
+          inset={inset}
+        />
+      ) : null}
+      <GestureHandlerRootView
+        style={styles.fill}
+        testID="slideshow-pages"
+        accessibilityLiveRegion={playback.rotating ? 'none' : 'polite'}
+      >
         <Carousel
           ref={carousel}
           testID="slideshow"
@@ -92,17 +121,14 @@ export default function Slideshow({
               style={slideStyles.page}
               onPress={() => onOpen(item)}
               accessibilityRole="button"
-              accessibilityLabel={slideLabel(item, index)}
+              accessibilityLabel={`${slideLabel(item, index)}, ${slidePosition(index, count)}`}
+              accessibilityActions={count > 1 ? pageActions : undefined}
+              onAccessibilityAction={onPageAction}
               importantForAccessibility={index === current ? 'auto' : 'no-hide-descendants'}
               accessibilityElementsHidden={index !== current}
               testID={`slide-${index}`}
             >
-              <NetworkPicture
-                uri={pictureOrigin + '/' + jsonText(item.gambar)}
-                style={StyleSheet.absoluteFill}
-                width={pageWidth}
-                height={SLIDESHOW_HEIGHT}
-              />
+              <SlidePicture uri={pictureOrigin + '/' + jsonText(item.gambar)} width={pageWidth} />
               <View style={slideStyles.strip}>
                 <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
                   {jsonText(item.judul)}
@@ -112,9 +138,6 @@ export default function Slideshow({
           )}
         />
       </GestureHandlerRootView>
-      {items.length > 1 ? (
-        <PauseControl paused={playback.paused} onPress={playback.togglePaused} inset={inset} />
-      ) : null}
     </View>
   );
 }

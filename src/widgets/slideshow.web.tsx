@@ -1,19 +1,30 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type FocusEvent,
+  type PointerEvent,
+} from 'react';
 
 import { font, palette } from '../brand';
 import {
   fastOutSlowIn,
   MOVE_MS,
   pageGeometry,
-  PauseControl,
   pageScale,
+  SlideControls,
   slideLabel,
+  SlidePicture,
+  slidePosition,
   SLIDESHOW_HEIGHT,
+  SLIDESHOW_LABEL,
   useSlideshowPlayback,
   type SlideshowProps,
 } from './slideshow_common';
 import { jsonText } from '../utils/json';
-import { sizedAddress } from '../utils/picture_size';
 
 export type { SlideshowProps } from './slideshow_common';
 export { SLIDESHOW_HEIGHT } from './slideshow_common';
@@ -40,9 +51,17 @@ function pagesFor(count: number): Page[] {
 /**
  * The home's picture slideshow in the browser, on the browser's own scrolling
  * with scroll snapping: endless both ways, swipeable, one move every 4 s with
- * an 800 ms fast-out-slow-in move; a finger on it, or the keyboard's focus on
- * a page, holds it still, and a control pauses it. Neighbours are drawn
- * smaller by their distance from the middle.
+ * an 800 ms fast-out-slow-in move. Neighbours are drawn smaller by their
+ * distance from the middle.
+ *
+ * For the keyboard and screen readers it is a carousel: a named region whose
+ * controls come first (pause or play, previous, next), then the page in the
+ * middle as the one Tab stop among the pages, a group named by its place
+ * ("3 dari 10"). The neighbours and the copies are hidden from assistive
+ * technology and out of the Tab order, though a tap still opens them. A
+ * finger, the keyboard's focus or the mouse inside holds it still, and the
+ * page that comes into the middle is announced only while it does not move
+ * by itself.
  */
 export default function Slideshow({
   items,
@@ -55,8 +74,11 @@ export default function Slideshow({
   const count = items.length;
   const pages = pagesFor(count);
   const leading = count < 2 ? 0 : Math.min(COPIES, count);
+  const frame = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const move = useRef<number | null>(null);
+  /** The item in the middle, once a move or a swipe has come to rest. */
+  const [current, setCurrent] = useState(0);
 
   /** Draws every page at the size its distance from the middle gives. */
   const drawScales = useCallback(() => {
@@ -81,6 +103,7 @@ export default function Slideshow({
     const at = Math.round(box.scrollLeft / pageWidth);
     const real = at < leading ? at + count : at >= leading + count ? at - count : at;
     if (real !== at) box.scrollLeft = real * pageWidth;
+    setCurrent(real - leading);
     drawScales();
   }, [count, drawScales, leading, pageWidth]);
 
@@ -90,13 +113,14 @@ export default function Slideshow({
     if (scroller.current) scroller.current.style.scrollSnapType = 'x mandatory';
   }, []);
 
-  const playback = useSlideshowPlayback(count, playing, (animated) => {
+  /** Moves `by` pages on (back when negative), from the page in the middle. */
+  const moveBy = (by: number, animated: boolean) => {
     const box = scroller.current;
     if (!box) return;
     stopMove();
     settle();
     const from = box.scrollLeft;
-    const to = (Math.round(from / pageWidth) + 1) * pageWidth;
+    const to = (Math.round(from / pageWidth) + by) * pageWidth;
     if (!animated) {
       box.scrollLeft = to;
       settle();
@@ -116,7 +140,8 @@ export default function Slideshow({
       }
     };
     move.current = requestAnimationFrame(step);
-  });
+  };
+  const playback = useSlideshowPlayback(count, playing, (animated) => moveBy(1, animated));
 
   // The first page of the list in the middle, before the first paint: in the
   // frame that draws the slideshow, not in the commit that adds it. Placed in
@@ -158,58 +183,80 @@ export default function Slideshow({
     };
   }, [drawScales, settle, stopMove]);
 
-  const hold = () => {
+  const holdFor = (reason: 'touch' | 'focus') => {
     stopMove();
-    playback.hold();
+    playback.hold(reason);
   };
+  const onBlur = (event: FocusEvent) => {
+    if (!frame.current?.contains(event.relatedTarget as Node | null)) playback.release('focus');
+  };
+  // A finger has its own events; the pointer ones hold it for a mouse or a pen over it.
+  const onPointerEnter = (event: PointerEvent) =>
+    event.pointerType !== 'touch' && playback.hold('pointer');
+  const onPointerLeave = () => playback.release('pointer');
 
   return (
-    <div style={{ ...styles.frame, width }} data-testid="slideshow">
+    <div
+      ref={frame}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={SLIDESHOW_LABEL}
+      style={{ ...styles.frame, width }}
+      data-testid="slideshow"
+      onFocus={() => holdFor('focus')}
+      onBlur={onBlur}
+      onPointerEnter={onPointerEnter}
+      onPointerLeave={onPointerLeave}
+    >
+      {count > 1 ? (
+        <SlideControls
+          paused={playback.paused}
+          onTogglePaused={playback.togglePaused}
+          onPrevious={() => moveBy(-1, !playback.reducedMotion)}
+          onNext={() => moveBy(1, !playback.reducedMotion)}
+          inset={inset}
+        />
+      ) : null}
       <div
         ref={scroller}
         style={styles.scroller}
-        onTouchStart={hold}
-        onTouchEnd={playback.release}
-        onTouchCancel={playback.release}
-        onFocus={hold}
-        onBlur={playback.release}
+        aria-live={playback.rotating ? 'off' : 'polite'}
+        onTouchStart={() => holdFor('touch')}
+        onTouchEnd={() => playback.release('touch')}
+        onTouchCancel={() => playback.release('touch')}
       >
         <div style={{ flex: `0 0 ${inset}px` }} />
         {pages.map(({ index, copy }, position) => {
           const item = items[index];
+          const shown = !copy && index === current;
           return (
-            <button
+            <div
               key={position}
-              type="button"
               data-page=""
-              data-testid={`slide-${index}`}
-              aria-label={slideLabel(item, index)}
-              aria-hidden={copy || undefined}
-              tabIndex={copy ? -1 : 0}
+              role={copy ? undefined : 'group'}
+              aria-roledescription={copy ? undefined : 'slide'}
+              aria-label={copy ? undefined : slidePosition(index, count)}
+              aria-hidden={shown ? undefined : true}
               style={{ ...styles.page, flex: `0 0 ${pageWidth}px` }}
-              onClick={() => onOpen(item)}
             >
-              <img
-                src={sizedAddress(pictureOrigin + '/' + jsonText(item.gambar), pageWidth)}
-                alt=""
-                loading="lazy"
-                decoding="async"
-                width={Math.round(pageWidth)}
-                height={SLIDESHOW_HEIGHT}
-                style={styles.picture}
-                onError={(event) => (event.currentTarget.style.visibility = 'hidden')}
-              />
-              <span style={styles.strip}>
-                <span style={styles.title}>{jsonText(item.judul)}</span>
-              </span>
-            </button>
+              <button
+                type="button"
+                data-testid={`slide-${index}`}
+                aria-label={slideLabel(item, index)}
+                tabIndex={shown ? 0 : -1}
+                style={styles.slide}
+                onClick={() => onOpen(item)}
+              >
+                <SlidePicture uri={pictureOrigin + '/' + jsonText(item.gambar)} width={pageWidth} />
+                <span style={styles.strip}>
+                  <span style={styles.title}>{jsonText(item.judul)}</span>
+                </span>
+              </button>
+            </div>
           );
         })}
         <div style={{ flex: `0 0 ${inset}px` }} />
       </div>
-      {count > 1 ? (
-        <PauseControl paused={playback.paused} onPress={playback.togglePaused} inset={inset} />
-      ) : null}
     </div>
   );
 }
@@ -226,7 +273,12 @@ const styles = {
     overscrollBehaviorX: 'contain',
   },
   page: {
+    height: SLIDESHOW_HEIGHT,
+    scrollSnapAlign: 'center',
+  },
+  slide: {
     position: 'relative',
+    width: '100%',
     height: SLIDESHOW_HEIGHT,
     margin: 0,
     padding: 0,
@@ -235,17 +287,9 @@ const styles = {
     overflow: 'hidden',
     background: palette.pictureBox,
     cursor: 'pointer',
-    scrollSnapAlign: 'center',
     display: 'flex',
     alignItems: 'flex-end',
     justifyContent: 'flex-start',
-  },
-  picture: {
-    position: 'absolute',
-    inset: 0,
-    width: '100%',
-    height: '100%',
-    objectFit: 'cover',
   },
   strip: {
     position: 'relative',

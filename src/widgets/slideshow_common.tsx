@@ -1,9 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Pressable, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { palette } from '../brand';
 import type { JsonObject } from '../routes';
+import { Icon } from './icon';
+import { NetworkPicture } from './network_picture';
 import { jsonText } from '../utils/json';
 import { useMounted } from '../utils/use_mounted';
 
@@ -72,6 +73,16 @@ export function pageScale(distance: number): number {
 export const slideLabel = (item: JsonObject, index: number) =>
   jsonText(item.judul) || `Slide ${index + 1}`;
 
+/** The slideshow's name as a region of the home. */
+export const SLIDESHOW_LABEL = 'Slideshow';
+/** A page's place in the list, as its group is named: "3 dari 10". */
+export const slidePosition = (index: number, count: number) => `${index + 1} dari ${count}`;
+export const PREVIOUS_LABEL = 'Slide sebelumnya';
+export const NEXT_LABEL = 'Slide berikutnya';
+
+/** Android's smallest comfortable touch target, in dp (CSS px on the web, which has no hit slop). */
+const MIN_TOUCH = 48;
+
 /** Whether the person asked the system (or the browser) for less motion. */
 export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(false);
@@ -86,23 +97,30 @@ export function useReducedMotion(): boolean {
   return reduced;
 }
 
+/** What holds the slideshow still while it lasts. */
+export type HoldReason = 'touch' | 'focus' | 'pointer';
+
 export interface Playback {
   /** Stopped by the person with the pause control. */
   paused: boolean;
+  /** Moving by itself now: live announcements of the shown page stay off meanwhile. */
+  rotating: boolean;
+  /** The person asked for less motion: moves by hand are not animated either. */
+  reducedMotion: boolean;
   togglePaused: () => void;
-  /** A finger (or the keyboard's focus) on the slideshow: no move until it lets go. */
-  hold: () => void;
-  /** Let go: the next move comes a full 4 s later. */
-  release: () => void;
+  /** A finger, the keyboard's focus or the mouse on the slideshow: no move until every one lets go. */
+  hold: (reason: HoldReason) => void;
+  /** Let go: once nothing holds it, the next move comes a full 4 s later. */
+  release: (reason: HoldReason) => void;
 }
 
 /**
  * The slideshow's timer: `advance` every 4 s (animated unless the person asked
  * for reduced motion) while the slideshow is in view,
  * has more than one page, is not held and not paused. Every start (the
- * slideshow appearing, a finger lifted, play pressed, the home uncovered)
- * waits the full 4 s before the first move. With reduced motion asked for it
- * starts paused; the person may still press play.
+ * slideshow appearing, a finger lifted, the focus or the mouse gone, play
+ * pressed, the home uncovered) waits the full 4 s before the first move. With
+ * reduced motion asked for it starts paused; the person may still press play.
  */
 export function useSlideshowPlayback(
   count: number,
@@ -113,13 +131,19 @@ export function useSlideshowPlayback(
   // The person's own choice, once made, wins over the system's setting.
   const [choice, setChoice] = useState<boolean | null>(null);
   const paused = choice ?? reducedMotion;
-  const [held, setHeld] = useState(false);
+  const [holds, setHolds] = useState<readonly HoldReason[]>([]);
   const advanceRef = useRef(advance);
   useEffect(() => {
     advanceRef.current = advance;
   });
+  // A screen laid over the home takes the finger, the focus and the mouse with it.
+  const [wasPlaying, setWasPlaying] = useState(playing);
+  if (wasPlaying !== playing) {
+    setWasPlaying(playing);
+    if (!playing) setHolds([]);
+  }
 
-  const running = playing && !paused && !held && count > 1;
+  const running = playing && !paused && holds.length === 0 && count > 1;
   useEffect(() => {
     if (!running) return;
     const timer = setInterval(() => advanceRef.current(!reducedMotion), MOVE_EVERY_MS);
@@ -128,34 +152,110 @@ export function useSlideshowPlayback(
 
   return {
     paused,
+    rotating: running,
+    reducedMotion,
     togglePaused: useCallback(() => setChoice(!paused), [paused]),
-    hold: useCallback(() => setHeld(true), []),
-    release: useCallback(() => setHeld(false), []),
+    hold: useCallback(
+      (reason: HoldReason) => setHolds((now) => (now.includes(reason) ? now : [...now, reason])),
+      [],
+    ),
+    release: useCallback(
+      (reason: HoldReason) =>
+        setHolds((now) => (now.includes(reason) ? now.filter((r) => r !== reason) : now)),
+      [],
+    ),
   };
 }
 
-/** The pause and play control, over the top right corner of the page in the middle. */
-export function PauseControl({
-  paused,
+/** One round control over the slideshow: a 48 × 48 target around a 36 × 36 disc. */
+function RoundControl({
+  label,
+  icon,
   onPress,
-  inset,
+  style,
+  testID,
 }: {
-  paused: boolean;
+  label: string;
+  icon: 'pause' | 'play-arrow' | 'chevron-left' | 'chevron-right';
   onPress: () => void;
-  /** Space between the slideshow's edge and the middle page. */
-  inset: number;
+  style: ViewStyle;
+  testID: string;
 }) {
   return (
     <Pressable
-      style={[styles.control, { right: inset + 8 }]}
+      style={[styles.control, style]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={paused ? 'Putar slideshow' : 'Jeda slideshow'}
-      testID="slideshow-pause"
-      hitSlop={6}
+      accessibilityLabel={label}
+      testID={testID}
     >
-      <MaterialIcons name={paused ? 'play-arrow' : 'pause'} size={22} color="white" />
+      <View style={styles.disc}>
+        <Icon name={icon} size={22} color={palette.white} />
+      </View>
     </Pressable>
+  );
+}
+
+/**
+ * The slideshow's controls, in the order the keyboard and a screen reader meet
+ * them, before the page: pause (or play) over the top right corner of the page
+ * in the middle, then previous and next at its sides.
+ */
+export function SlideControls({
+  paused,
+  onTogglePaused,
+  onPrevious,
+  onNext,
+  inset,
+}: {
+  paused: boolean;
+  onTogglePaused: () => void;
+  onPrevious: () => void;
+  onNext: () => void;
+  /** Space between the slideshow's edge and the middle page. */
+  inset: number;
+}) {
+  const middle = (SLIDESHOW_HEIGHT - MIN_TOUCH) / 2;
+  return (
+    <>
+      <RoundControl
+        label={paused ? 'Putar slideshow' : 'Jeda slideshow'}
+        icon={paused ? 'play-arrow' : 'pause'}
+        onPress={onTogglePaused}
+        style={{ top: 2, right: inset + 2 }}
+        testID="slideshow-pause"
+      />
+      <RoundControl
+        label={PREVIOUS_LABEL}
+        icon="chevron-left"
+        onPress={onPrevious}
+        style={{ top: middle, left: inset - MIN_TOUCH / 2 }}
+        testID="slideshow-previous"
+      />
+      <RoundControl
+        label={NEXT_LABEL}
+        icon="chevron-right"
+        onPress={onNext}
+        style={{ top: middle, right: inset - MIN_TOUCH / 2 }}
+        testID="slideshow-next"
+      />
+    </>
+  );
+}
+
+/**
+ * A page's picture: the app's picture placeholder until it has loaded; one
+ * that fails leaves the page without a picture, under its title strip.
+ */
+export function SlidePicture({ uri, width }: { uri: string; width: number }) {
+  return (
+    <NetworkPicture
+      uri={uri}
+      style={StyleSheet.absoluteFill}
+      width={width}
+      height={SLIDESHOW_HEIGHT}
+      testID="slide-picture"
+    />
   );
 }
 
@@ -180,7 +280,14 @@ export const slideStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   control: {
     position: 'absolute',
-    top: 8,
+    // Drawn over the pages, though met before them.
+    zIndex: 1,
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disc: {
     width: 36,
     height: 36,
     borderRadius: 18,
