@@ -4,8 +4,9 @@
  * Seeds a throw-away database with 10,000 catalogue entries and 1,000 queue tickets, starts both back
  * ends in a process of their own, and runs autocannon on loopback against six routes, one after another,
  * each for 10 s at 50 connections: search, category list, entry detail, article list, ticket list and
- * taking a ticket. Search runs twice: with six popular queries over and over, and with queries of two
- * words picked at random from the catalogue's vocabulary, so that hardly any comes twice. Prints
+ * taking a ticket. Search runs three times: with six popular queries over and over, with queries of two
+ * words picked at random from the catalogue's vocabulary, so that hardly any comes twice, and with two
+ * words of one or two letters each, which the trigram index cannot serve. Prints
  * requests per second, p50 and p99 latency and errors per route, and the ratio
  * of each search to the article list. Exits 1 when a target is missed: each search at least half the article
  * list's throughput, every p99 under 50 ms, no errors.
@@ -172,7 +173,15 @@ async function main(): Promise<void> {
     const city = seedCity(dbPath);
     const loadAtStart = os.loadavg()[0];
     const servers = await serveProcess(
-      folderEnv(folder, { DEMO_TOKEN: 'muat-demo', TIME_ZONE, LOG_LEVEL: 'silent' }),
+      folderEnv(folder, {
+        DEMO_TOKEN: 'muat-demo',
+        TIME_ZONE,
+        LOG_LEVEL: 'silent',
+        // Every request comes from this machine, and tickets are taken years ahead so that no day
+        // fills: the limits per client address and the booking window would cut the run short.
+        WRITES_PER_MINUTE: '100000000',
+        BOOKING_DAYS: '36500',
+      }),
     );
     try {
       const base = { connections, duration: seconds };
@@ -196,6 +205,12 @@ async function main(): Promise<void> {
         const whole = vocabulary[Math.floor(next() * vocabulary.length)];
         return whole.slice(0, 3 + Math.floor(next() * (whole.length - 2)));
       };
+      // One or two letters from inside a word: too short for the trigram index.
+      const shortWord = () => {
+        const whole = vocabulary[Math.floor(next() * vocabulary.length)];
+        const start = Math.floor(next() * (whole.length - 1));
+        return whole.slice(start, start + 1 + Math.floor(next() * 2));
+      };
       const routes: Route[] = [
         {
           name: 'search, new words',
@@ -208,6 +223,25 @@ async function main(): Promise<void> {
                 setupRequest: (request) => {
                   const q = `${word()} ${word()}`;
                   asked.set(q, (asked.get(q) ?? 0) + 1);
+                  return {
+                    ...request,
+                    path: `/produk_api/search?${new URLSearchParams({ q, page: '1', limit: '20' })}`,
+                  };
+                },
+              },
+            ],
+          },
+        },
+        {
+          name: 'search, short words',
+          options: {
+            ...base,
+            url: servers.content,
+            headers: json,
+            requests: [
+              {
+                setupRequest: (request) => {
+                  const q = `${shortWord()} ${shortWord()}`;
                   return {
                     ...request,
                     path: `/produk_api/search?${new URLSearchParams({ q, page: '1', limit: '20' })}`,
@@ -296,8 +330,8 @@ async function main(): Promise<void> {
           `before the run and ${os.loadavg()[0].toFixed(1)} after it; other work on it lowers every figure.`,
       );
       const rate = (name: string) => rows.find((row) => row.name === name)?.requestsPerSecond ?? 0;
-      // Both searches are held to the ratio: repeated queries and queries that are all new.
-      const ratios = ['search', 'search, new words'].map(
+      // Every search is held to the ratio: repeated queries, queries that are all new, and short words.
+      const ratios = ['search', 'search, new words', 'search, short words'].map(
         (name) => [name, rate(name) / rate('article list')] as const,
       );
       const misses = [

@@ -57,7 +57,9 @@ CREATE TABLE IF NOT EXISTS produk (
   produk_unggulan TEXT NOT NULL DEFAULT '',
   link_map TEXT NOT NULL DEFAULT '',
   tam3 TEXT NOT NULL DEFAULT '',
-  dibuat TEXT NOT NULL
+  dibuat TEXT NOT NULL,
+  -- 'menunggu' while a moderator has not accepted it: shown nowhere.
+  moderasi TEXT NOT NULL DEFAULT 'diterima' CHECK (moderasi IN ('menunggu', 'diterima'))
 );
 CREATE INDEX IF NOT EXISTS produk_kategori ON produk (id_kategori, id);
 CREATE TABLE IF NOT EXISTS produk_foto (
@@ -70,6 +72,13 @@ CREATE TABLE IF NOT EXISTS produk_foto (
 -- Search index of the catalogue: one row per entry (rowid = produk.id) holding its name, address and
 -- description folded to lower case without accents; trigrams let any part of a word be found.
 CREATE VIRTUAL TABLE IF NOT EXISTS produk_cari USING fts5 (teks, tokenize = 'trigram case_sensitive 1');
+-- The words too short for trigrams: every piece of one or two characters of a word of that text, once
+-- per entry, in id order for each piece.
+CREATE TABLE IF NOT EXISTS produk_cari_pendek (
+  potongan TEXT NOT NULL,
+  id INTEGER NOT NULL,
+  PRIMARY KEY (potongan, id)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS artikel (
   id_artikel INTEGER PRIMARY KEY,
   judul_artikel TEXT NOT NULL,
@@ -132,6 +141,7 @@ const tables = [
   'artikel',
   'produk_foto',
   'produk_cari',
+  'produk_cari_pendek',
   'produk',
   'kelurahan',
   'kecamatan',
@@ -141,6 +151,23 @@ const tables = [
   'meta',
 ];
 
+/**
+ * Brings a file made by an earlier version up to the schema, in place: columns added since are added
+ * with their defaults. Then creates what depends on them.
+ */
+function upgrade(db: Db): void {
+  const columns = (db.pragma('table_info(produk)') as { name: string }[]).map((c) => c.name);
+  if (!columns.includes('moderasi')) {
+    db.exec(
+      "ALTER TABLE produk ADD COLUMN moderasi TEXT NOT NULL DEFAULT 'diterima' CHECK (moderasi IN ('menunggu', 'diterima'))",
+    );
+  }
+  // The published entries of a category, newest first: what the catalogue lists and counts.
+  db.exec(
+    "CREATE INDEX IF NOT EXISTS produk_terbit ON produk (id_kategori, id) WHERE moderasi = 'diterima'",
+  );
+}
+
 export function openDatabase(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   const db = new Database(dbPath);
@@ -148,6 +175,7 @@ export function openDatabase(dbPath: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(schema);
+  upgrade(db);
   return db;
 }
 
@@ -199,6 +227,7 @@ export function clearDatabase(db: Db): void {
   db.transaction(() => {
     for (const table of tables) db.exec(`DROP TABLE IF EXISTS ${table}`);
     db.exec(schema);
+    upgrade(db);
   })();
 }
 

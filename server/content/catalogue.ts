@@ -1,5 +1,5 @@
-import { connectionCache, type Db, recall, remember, statement } from '../db';
-import { fold, matchingIds, searchWords } from './search';
+import { connectionCache, type Db, getMeta, recall, remember, setMeta, statement } from '../db';
+import { fold, matchingIds, type SearchWords, searchWords, shortPieces } from './search';
 import type { SearchPool } from './search_pool';
 
 interface EntryRow {
@@ -105,17 +105,32 @@ const searchText = (row: { nama: string; alamat: string; deskripsi: string }) =>
 /** Counts the times the search index changed, so an answer computed before a change is not kept. */
 const generations = new WeakMap<Db, number>();
 
-/** Puts entries into the search index; call it in the transaction that stores them. */
+/**
+ * Puts entries into the search index; call it in the transaction that stores them. Entries waiting for
+ * a moderator are left out, so no search finds them; accepting one indexes it.
+ */
 export function indexEntries(db: Db, ids: number[]): void {
   connectionCache(db, 'search').clear();
+  connectionCache(db, 'short words').clear();
   generations.set(db, (generations.get(db) ?? 0) + 1);
-  const read = db.prepare('SELECT nama, alamat, deskripsi FROM produk WHERE id = ?');
+  const read = db.prepare(
+    "SELECT nama, alamat, deskripsi FROM produk WHERE id = ? AND moderasi = 'diterima'",
+  );
   const write = db.prepare('INSERT OR REPLACE INTO produk_cari (rowid, teks) VALUES (?, ?)');
+  const writePiece = db.prepare(
+    'INSERT OR IGNORE INTO produk_cari_pendek (potongan, id) VALUES (?, ?)',
+  );
   for (const id of ids) {
     const row = read.get(id) as { nama: string; alamat: string; deskripsi: string } | undefined;
-    if (row) write.run(id, searchText(row));
+    if (!row) continue;
+    const text = searchText(row);
+    write.run(id, text);
+    for (const piece of shortPieces(text)) writePiece.run(piece, id);
   }
 }
+
+/** Version of the short words' index; an older database gets it built at start. */
+const SHORT_INDEX = '1';
 
 /**
  * Brings the search index in line with the entries, after a seed or a database from elsewhere.
@@ -131,11 +146,21 @@ export function syncSearchIndex(db: Db): void {
     const removed = db
       .prepare('DELETE FROM produk_cari WHERE rowid NOT IN (SELECT id FROM produk)')
       .run().changes;
+    if (removed) {
+      db.prepare('DELETE FROM produk_cari_pendek WHERE id NOT IN (SELECT id FROM produk)').run();
+    }
+    // A database from before the short words' index has every entry indexed again.
+    const rebuild = getMeta(db, 'indeks_kata_pendek') !== SHORT_INDEX;
     const missing = db
-      .prepare('SELECT id FROM produk WHERE id NOT IN (SELECT rowid FROM produk_cari)')
+      .prepare(
+        rebuild
+          ? 'SELECT id FROM produk'
+          : 'SELECT id FROM produk WHERE id NOT IN (SELECT rowid FROM produk_cari)',
+      )
       .pluck()
       .all() as number[];
     indexEntries(db, missing);
+    if (rebuild) setMeta(db, 'indeks_kata_pendek', SHORT_INDEX);
     if (removed || missing.length) {
       db.prepare("INSERT INTO produk_cari (produk_cari) VALUES ('optimize')").run();
     }
@@ -188,14 +213,20 @@ const pageOfEntries = (produk: Entry[], page: number, limit: number, total: numb
   total_page: Math.ceil(total / limit),
 });
 
-/** Newest first, so a proposal that was just sent is on the first page of its category. */
+/**
+ * The published entries of a category, newest first, so a proposal that was just sent (or accepted) is
+ * on the first page of its category.
+ */
 export function entriesOfCategory(db: Db, categoryId: string, page: number, limit: number): Page {
-  const total = statement(db, 'SELECT COUNT(*) FROM produk WHERE id_kategori = ?')
+  const total = statement(
+    db,
+    "SELECT COUNT(*) FROM produk WHERE id_kategori = ? AND moderasi = 'diterima'",
+  )
     .pluck()
     .get(categoryId) as number;
   const ids = statement(
     db,
-    'SELECT id FROM produk WHERE id_kategori = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+    "SELECT id FROM produk WHERE id_kategori = ? AND moderasi = 'diterima' ORDER BY id DESC LIMIT ? OFFSET ?",
   )
     .pluck()
     .all(categoryId, limit, (page - 1) * limit) as number[];
@@ -206,7 +237,69 @@ export function entriesOfCategory(db: Db, categoryId: string, page: number, limi
 const CACHED_SEARCHES = 1_000;
 
 /** Matching ids, newest first: as read in process, or as a search worker sends them. */
-type Ids = number[] | Float64Array;
+type Ids = number[] | Float64Array | Int32Array;
+
+/**
+ * How many short words keep their matching ids. A word of one or two letters is in most entries, so its
+ * list is long, but there are few such words: each is read once until the next entry is stored, and a
+ * query of short words only is the meeting of their lists. All the lists together hold no more ids than
+ * the index of short words has rows (about a hundred per entry), kept at four bytes each.
+ */
+const CACHED_SHORT_WORDS = 4_096;
+
+/** The ids in every list, newest first; each list is newest first. */
+function common(lists: Ids[]): Ids {
+  return lists.reduce((a, b) => {
+    const both = new Int32Array(Math.min(a.length, b.length));
+    let n = 0;
+    for (let i = 0, j = 0; i < a.length && j < b.length;) {
+      if (a[i] === b[j]) {
+        both[n++] = a[i];
+        i++;
+        j++;
+      } else if (a[i] > b[j]) i++;
+      else j++;
+    }
+    return both.subarray(0, n);
+  });
+}
+
+/** The matching ids of the words, found in a worker of the pool or, without one, in process. */
+async function idsOf(db: Db, words: SearchWords, pool?: SearchPool): Promise<Ids> {
+  return pool ? pool.ids(words) : matchingIds(db, words);
+}
+
+/** The entries that hold every one of several short words: the meeting of each word's kept list. */
+async function shortWordIds(db: Db, words: string[], pool?: SearchPool): Promise<Ids> {
+  const known = connectionCache<string, Ids>(db, 'short words');
+  const generation = generations.get(db);
+  const lists = await Promise.all(
+    words.map(async (word) => {
+      let ids = recall(known, word);
+      if (!ids) {
+        ids = Int32Array.from(await idsOf(db, { indexed: [], scanned: [word] }, pool));
+        if (generations.get(db) === generation) remember(known, word, ids, CACHED_SHORT_WORDS);
+      }
+      return ids;
+    }),
+  );
+  return common(lists);
+}
+
+/** The matching ids of a query, kept until the next entry is stored (see searchEntries). */
+async function cachedIds(db: Db, words: SearchWords, pool?: SearchPool): Promise<Ids> {
+  const found = connectionCache<string, Ids>(db, 'search');
+  const key = JSON.stringify([words.indexed, words.scanned]);
+  let ids = recall(found, key);
+  if (!ids) {
+    const generation = generations.get(db);
+    ids = await idsOf(db, words, pool);
+    // An entry stored while a worker searched may be missing from its answer: the answer serves this
+    // request, which began before the entry was there, but it is not kept for the next ones.
+    if (generations.get(db) === generation) remember(found, key, ids, CACHED_SEARCHES);
+  }
+  return ids;
+}
 
 /**
  * Every word of the text must occur in the name, the address or the description, as any part of a word,
@@ -223,25 +316,33 @@ export async function searchEntries(
   const words = searchWords(text);
   if (!words.indexed.length && !words.scanned.length) return pageOfEntries([], page, limit, 0);
   // The matching ids give the total and the page in one pass over the index. They are kept until the
-  // next entry is stored, since many people look for the same few things.
-  const found = connectionCache<string, Ids>(db, 'search');
-  const key = JSON.stringify([words.indexed, words.scanned]);
-  let ids = recall(found, key);
-  if (!ids) {
-    const generation = generations.get(db);
-    ids = pool ? await pool.ids(words) : matchingIds(db, words);
-    // An entry stored while a worker searched may be missing from its answer: the answer serves this
-    // request, which began before the entry was there, but it is not kept for the next ones.
-    if (generations.get(db) === generation) {
-      remember(found, key, ids, CACHED_SEARCHES);
-    }
-  }
+  // next entry is stored, since many people look for the same few things; a query of short words only
+  // is made from each word's kept list, at less cost than keeping its own long list.
+  const ids =
+    !words.indexed.length && words.scanned.length > 1
+      ? await shortWordIds(db, words.scanned, pool)
+      : await cachedIds(db, words, pool);
   const pageIds = Array.from(ids.slice((page - 1) * limit, page * limit));
   return pageOfEntries(entriesByIds(db, pageIds), page, limit, ids.length);
 }
 
+/** Any stored entry, also one waiting for a moderator. */
 export function entryById(db: Db, id: number): Entry | undefined {
   return entriesByIds(db, [id])[0];
+}
+
+/** An entry that anyone may see: not one waiting for a moderator. */
+export function publishedEntryById(db: Db, id: number): Entry | undefined {
+  const published = statement(db, "SELECT 1 FROM produk WHERE id = ? AND moderasi = 'diterima'");
+  return published.get(id) ? entryById(db, id) : undefined;
+}
+
+/** Connections whose new entries wait for a moderator (the MODERATION setting). */
+const moderated = new WeakSet<Db>();
+
+export function setModeration(db: Db, on: boolean): void {
+  if (on) moderated.add(db);
+  else moderated.delete(db);
 }
 
 export function categoryById(
@@ -275,7 +376,10 @@ export type NewEntry = Record<
   string
 >;
 
-/** Stores an entry with its photos (files already in place) and indexes it, all or nothing; gives its id. */
+/**
+ * Stores an entry with its photos (files already in place) and indexes it, all or nothing; gives its id.
+ * Under moderation the entry waits, unseen and not indexed, until a moderator accepts it.
+ */
 export function storeEntry(
   db: Db,
   entry: NewEntry,
@@ -285,17 +389,17 @@ export function storeEntry(
     const result = statement(
       db,
       `INSERT INTO produk (nama, owner, id_kategori, sub_kategori, bidang_usaha, alamat, id_kelurahan, deskripsi, hp, website,
-                           facebook, ig, yt, tik_tok, produk_unggulan, link_map, tam3, dibuat)
+                           facebook, ig, yt, tik_tok, produk_unggulan, link_map, tam3, dibuat, moderasi)
        VALUES (@nama, @owner, @id_kategori, @sub_kategori, @bidang_usaha, @alamat, @id_kelurahan, @deskripsi, @hp, @website,
-               @facebook, @ig, @yt, @tik_tok, @produk_unggulan, @link_map, @tam3, @dibuat)`,
-    ).run(entry);
+               @facebook, @ig, @yt, @tik_tok, @produk_unggulan, @link_map, @tam3, @dibuat, @moderasi)`,
+    ).run({ ...entry, moderasi: moderated.has(db) ? 'menunggu' : 'diterima' });
     const id = Number(result.lastInsertRowid);
     const insertPhoto = statement(
       db,
       'INSERT INTO produk_foto (id_produk, posisi, file) VALUES (?, ?, ?)',
     );
     for (const photo of photos) insertPhoto.run(id, photo.position, photo.file);
-    indexEntries(db, [id]);
+    if (!moderated.has(db)) indexEntries(db, [id]);
     return id;
   })();
 }

@@ -13,8 +13,22 @@ export interface SearchWords {
   scanned: string[];
 }
 
-/** Trigrams find only words of three characters or more; shorter ones are looked for row by row. */
+/** Trigrams find only words of three characters or more; shorter ones have an index of their own. */
 const TRIGRAM = 3;
+
+/** The pieces of one or two characters of the words of a folded text, which find its short words. */
+export function shortPieces(folded: string): Set<string> {
+  const pieces = new Set<string>();
+  for (const word of folded.split(/\s+/)) {
+    const chars = [...word];
+    chars.forEach((char, i) => {
+      pieces.add(char);
+      if (i + 1 < chars.length) pieces.add(char + chars[i + 1]);
+    });
+  }
+  pieces.delete('');
+  return pieces;
+}
 
 /**
  * The distinct words of a query (at most eight), folded; none for a blank one. Control characters part
@@ -42,10 +56,17 @@ export function searchWords(text: string): SearchWords {
  */
 export function matchingIds(db: Db, { indexed, scanned }: SearchWords): number[] {
   if (!indexed.length && !scanned.length) return [];
-  const conditions = [
-    ...(indexed.length ? ['produk_cari MATCH ?'] : []),
-    ...scanned.map(() => 'instr(teks, ?) > 0'),
-  ];
+  const short = 'SELECT id FROM produk_cari_pendek WHERE potongan = ?';
+  // Only short words: the piece index alone, read in id order for each piece.
+  const sql = indexed.length
+    ? `SELECT rowid FROM produk_cari WHERE ${[
+        'produk_cari MATCH ?',
+        ...scanned.map(() => `rowid IN (${short})`),
+      ].join(' AND ')} ORDER BY rowid`
+    : `${short}${scanned
+        .slice(1)
+        .map(() => ` AND id IN (${short})`)
+        .join('')} ORDER BY id`;
   const params = [
     ...(indexed.length
       ? [indexed.map((word) => `"${word.replace(/"/g, '""')}"`).join(' AND ')]
@@ -53,7 +74,7 @@ export function matchingIds(db: Db, { indexed, scanned }: SearchWords): number[]
     ...scanned,
   ];
   return (
-    statement(db, `SELECT rowid FROM produk_cari WHERE ${conditions.join(' AND ')} ORDER BY rowid`)
+    statement(db, sql)
       .pluck()
       .all(...params) as number[]
   ).reverse();

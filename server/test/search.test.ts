@@ -161,6 +161,15 @@ function searchRules(): void {
     );
   });
 
+  test('a database from before the index of short words has it built at start', async () => {
+    const ids = addEntries([{ nama: 'Qx Wz', alamat: 'Jl. Uji', deskripsi: '' }]);
+    db.prepare('DELETE FROM produk_cari_pendek').run();
+    db.prepare("DELETE FROM meta WHERE key = 'indeks_kata_pendek'").run();
+    syncSearchIndex(db);
+    assert.deepEqual(await found('qx w', ids), ids);
+    assert.ok((await searchEntries(db, 'a', 1, 1, pool)).total > 10, 'the seed is indexed again');
+  });
+
   test('results come newest first, page after page, as entries are stored one at a time or synced in bulk', async () => {
     const word = 'zebrakopi';
     const texts = (n: number) => ({ nama: `Kedai ${word} ${n}`, alamat: 'Jl. Uji', deskripsi: '' });
