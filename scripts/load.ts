@@ -211,46 +211,30 @@ async function main(): Promise<void> {
         const start = Math.floor(next() * (whole.length - 1));
         return whole.slice(start, start + 1 + Math.floor(next() * 2));
       };
+      // A search with a new query for every request.
+      const randomSearch = (name: string, query: () => string): Route => ({
+        name,
+        options: {
+          ...base,
+          url: servers.content,
+          headers: json,
+          requests: [
+            {
+              setupRequest: (request) => ({
+                ...request,
+                path: `/produk_api/search?${new URLSearchParams({ q: query(), page: '1', limit: '20' })}`,
+              }),
+            },
+          ],
+        },
+      });
       const routes: Route[] = [
-        {
-          name: 'search, new words',
-          options: {
-            ...base,
-            url: servers.content,
-            headers: json,
-            requests: [
-              {
-                setupRequest: (request) => {
-                  const q = `${word()} ${word()}`;
-                  asked.set(q, (asked.get(q) ?? 0) + 1);
-                  return {
-                    ...request,
-                    path: `/produk_api/search?${new URLSearchParams({ q, page: '1', limit: '20' })}`,
-                  };
-                },
-              },
-            ],
-          },
-        },
-        {
-          name: 'search, short words',
-          options: {
-            ...base,
-            url: servers.content,
-            headers: json,
-            requests: [
-              {
-                setupRequest: (request) => {
-                  const q = `${shortWord()} ${shortWord()}`;
-                  return {
-                    ...request,
-                    path: `/produk_api/search?${new URLSearchParams({ q, page: '1', limit: '20' })}`,
-                  };
-                },
-              },
-            ],
-          },
-        },
+        randomSearch('search, new words', () => {
+          const q = `${word()} ${word()}`;
+          asked.set(q, (asked.get(q) ?? 0) + 1);
+          return q;
+        }),
+        randomSearch('search, short words', () => `${shortWord()} ${shortWord()}`),
         {
           name: 'search',
           options: {

@@ -221,6 +221,22 @@ describe('search workers', () => {
     fs.rmSync(folder, { recursive: true, force: true });
   });
 
+  /** The content back end over the test's database, searching with one worker (or the pool given). */
+  const contentApp = (searchPool?: SearchPool) =>
+    buildContentApp({
+      db,
+      folders: folders(path.join(folder, 'gambar'), path.join(folder, 'foto')),
+      corsOrigins: [],
+      uploadMaxBytes: 1024,
+      logLevel: 'silent',
+      requestTimeoutMs: 60_000,
+      dbPath,
+      searchWorkers: 1,
+      searchPool,
+      timeZone: 'Asia/Jakarta',
+      now: () => new Date('2026-03-02T03:00:00Z'),
+    });
+
   const idsOf = (page: { produk: { id: number }[] }) => page.produk.map((entry) => entry.id);
 
   test('an entry stored while a worker searched is found by the next search', async () => {
@@ -288,19 +304,7 @@ describe('search workers', () => {
 
   test('a search no worker can answer gets 503 in the catalogue shape, and no worker is restarted in a loop', async () => {
     const broken = new SearchPool(path.join(folder, 'hilang.db'), 1);
-    const app = await buildContentApp({
-      db,
-      folders: folders(path.join(folder, 'gambar'), path.join(folder, 'foto')),
-      corsOrigins: [],
-      uploadMaxBytes: 1024,
-      logLevel: 'silent',
-      requestTimeoutMs: 60_000,
-      dbPath,
-      searchWorkers: 1,
-      searchPool: broken,
-      timeZone: 'Asia/Jakarta',
-      now: () => new Date('2026-03-02T03:00:00Z'),
-    });
+    const app = await contentApp(broken);
     try {
       for (let n = 0; n < 2; n++) {
         const reply = await app.inject({ url: '/produk_api/search?q=kopi' });
@@ -318,18 +322,7 @@ describe('search workers', () => {
   });
 
   test('queries with characters no text holds answer like any other, never with a 500', async () => {
-    const app = await buildContentApp({
-      db,
-      folders: folders(path.join(folder, 'gambar'), path.join(folder, 'foto')),
-      corsOrigins: [],
-      uploadMaxBytes: 1024,
-      logLevel: 'silent',
-      requestTimeoutMs: 60_000,
-      dbPath,
-      searchWorkers: 1,
-      timeZone: 'Asia/Jakarta',
-      now: () => new Date('2026-03-02T03:00:00Z'),
-    });
+    const app = await contentApp();
     try {
       const kopi = (await app.inject({ url: '/produk_api/search?q=kopi' })).json().data.total;
       assert.ok(kopi > 0);
