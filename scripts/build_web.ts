@@ -4,7 +4,9 @@
  * when they are set. After the export the page gets its cut-down fonts and an
  * early connection to both back ends, every text asset and font a brotli and a
  * gzip copy beside it (file.br, file.gz), and the app's pictures a WebP copy
- * (file.png.webp), for servers that send those.
+ * (file.png.webp), for servers that send those. The headers the files are to
+ * be sent with, their content policy naming the same back ends, go into
+ * headers.json (scripts/web_headers.ts).
  * Usage: tsx scripts/build_web.ts [outDir]
  */
 import { spawnSync } from 'node:child_process';
@@ -15,6 +17,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { files } from './dist_files';
 import { moveLaterSharedModules, SCRIPTS_DIR, splitSharedChunk } from './later_shared';
 import { buildWebFonts } from './web_fonts';
+import { HEADERS_FILE, securityHeaders } from './web_headers';
 import { WEB_FAVICON } from '../app.config';
 import { DEFAULT_CONTENT_ORIGIN, DEFAULT_SERVICE_ORIGIN, origin } from '../src/origins';
 
@@ -255,6 +258,7 @@ async function finishWebBuild(
   }
   await writeWebpCopies(dir);
   writeCompressedCopies(dir);
+  writeFileSync(path.join(dir, HEADERS_FILE), JSON.stringify(securityHeaders(env), null, 2) + '\n');
 }
 
 if (require.main === module) {
