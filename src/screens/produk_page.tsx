@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -15,7 +16,7 @@ import { useScreenHolder } from '../holders';
 import { useKeyboardCover } from '../platform/keyboard';
 import { photoAddress, ProdukProvider } from '../providers/produk_provider';
 import type { JsonObject, ScreenProps } from '../routes';
-import { BRAND, font, headerInsets, palette, textSize, useTextUnits } from '../theme';
+import { BRAND, font, palette, textSize, useTextUnits } from '../theme';
 import { debugLog } from '../utils/debug_log';
 import { isJsonObject, jsonText } from '../utils/json';
 import { awaitScreenResult } from '../utils/screen_result';
@@ -26,10 +27,9 @@ import { Icon } from '../widgets/icon';
 import { NetworkPicture, PicturePlaceholder } from '../widgets/network_picture';
 import { ProgressRing } from '../widgets/progress_ring';
 import { showSnackBar } from '../widgets/snack_bar';
+import { TOUCH_SIZE as TOUCH } from '../widgets/touch_size';
 
 const PHOTO_SIZE = 80;
-/** The smallest touch box, the title bar's buttons' own. */
-const TOUCH = headerInsets.button;
 /** The gap under the floating "Cari" button, and the room the list leaves for it. */
 const FAB_MARGIN = 16;
 const FAB_ROOM = 96;
@@ -345,7 +345,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     marginLeft: 8,
     // The browser's own square outline would sit inside the rounded box.
-    outlineWidth: 0,
+    ...Platform.select({ web: { outlineStyle: 'none' } as object }),
   },
   clear: { minWidth: TOUCH, minHeight: TOUCH, alignItems: 'center', justifyContent: 'center' },
   propose: {

@@ -1,11 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { font, headerInsets, palette, textSize, tint } from '../theme';
+import { font, palette, textSize, tint } from '../theme';
 import { Icon, type IconName } from './icon';
+import { TOUCH_SIZE as TOUCH } from './touch_size';
 import type { SocialPlatform } from '../utils/links';
-
-/** The smallest touch box, the title bar's buttons' own. */
-const TOUCH = headerInsets.button;
 
 /** The social-media accounts an entry can have, in the order they are shown. */
 export const socialBadges: {
