@@ -101,6 +101,53 @@ const escapeAttribute = (value: string) =>
  */
 export const PLAYER_SANDBOX = 'allow-scripts allow-same-origin allow-popups allow-presentation';
 
+/**
+ * The frame of a page on the app's own origin: its scripts run, but with an opaque
+ * origin. With allow-same-origin beside allow-scripts, such a page could reach the
+ * page around it, take the sandbox off its own frame and load itself again without it.
+ */
+export const OWN_ORIGIN_SANDBOX = 'allow-scripts allow-popups allow-presentation';
+
+const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
+
+/**
+ * The origin of a web address, lower case and without its default port; null for
+ * any address whose host is not plain (percent escapes, other scripts, numbers that a
+ * browser reads as an IP address in another form), which a browser might read as
+ * another host than this reading does.
+ */
+export function webOrigin(address: string): string | null {
+  const match = /^(https?:)\/\/(?:[^/?#\\@]*@)?([^/?#\\:]*)(?::(\d*))?(?:[/?#\\]|$)/i.exec(
+    address.trim(),
+  );
+  if (!match) return null;
+  const scheme = match[1].toLowerCase();
+  const host = match[2].toLowerCase().replace(/\.$/, '');
+  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)*$/.test(host)) return null;
+  // A last label of digits (or 0x…) makes the host an IPv4 address, which must then be dotted decimal.
+  const last = host.slice(host.lastIndexOf('.') + 1);
+  if (/^(\d+|0x[0-9a-f]*)$/.test(last)) {
+    const parts = host.split('.');
+    const canonical = (part: string) => /^(0|[1-9]\d{0,2})$/.test(part) && Number(part) <= 255;
+    if (parts.length !== 4 || !parts.every(canonical)) return null;
+  }
+  const port = (match[3] ?? '').replace(/^0+(?=\d)/, '');
+  return port === '' || port === DEFAULT_PORTS[scheme]
+    ? `${scheme}//${host}`
+    : `${scheme}//${host}:${port}`;
+}
+
+/**
+ * The sandbox of a frame showing a page address: a player keeps its own origin
+ * (players need their storage and scripts), a page on the app's own origin, or one
+ * whose origin cannot be told for sure, runs with an opaque one.
+ */
+export function frameSandbox(address: string, appOrigin: string): string {
+  const own = webOrigin(appOrigin);
+  const frame = webOrigin(address);
+  return frame === null || own === null || frame === own ? OWN_ORIGIN_SANDBOX : PLAYER_SANDBOX;
+}
+
 const lightStyle = ':root{color-scheme:only light}';
 
 /** A page that holds one embedded page (an iframe's address) filling the frame. */
@@ -118,7 +165,7 @@ export function embedPage(
     'iframe{display:block;width:100%;height:100%;border:none}</style>' +
     '</head><body>' +
     `<iframe src="${escapeAttribute(address)}" title="${escapeAttribute(title)}" ` +
-    `referrerpolicy="${REFERRER_POLICY}" sandbox="${PLAYER_SANDBOX}" ` +
+    `referrerpolicy="${REFERRER_POLICY}" sandbox="${frameSandbox(address, EMBED_ORIGIN)}" ` +
     'allow="autoplay; encrypted-media; picture-in-picture; fullscreen" allowfullscreen>' +
     '</iframe></body></html>'
   );

@@ -9,7 +9,8 @@ import type { HtmlFrameProps } from './html_frame_types';
 /**
  * An embedded frame of an HTML body: a page address, or a small page of its own.
  * Both load as a page of the app's embed origin (https), so that players get a
- * referrer they accept; only web pages may load inside, and what a player opens
+ * referrer they accept (a page address on that origin itself runs without it, see
+ * `frameSandbox`); only web pages may load inside, and what a player opens
  * in a new window ("Watch on YouTube") goes to the browser or the app that claims it.
  */
 export default function HtmlFrame({

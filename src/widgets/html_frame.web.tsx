@@ -1,9 +1,10 @@
+import { frameSandbox } from './frame_pages';
 import type { HtmlFrameProps } from './html_frame_types';
 
 /**
  * On the web an embedded frame is an iframe. A page address keeps its own
- * origin; a page of our own runs with an opaque one, away from the app's
- * storage.
+ * origin, unless it is the app's own (see `frameSandbox`); a page of our own
+ * runs with an opaque one, away from the app's storage.
  */
 export default function HtmlFrame({ source, width, height, title }: HtmlFrameProps) {
   const style = { width, height, border: 'none', display: 'block' } as const;
@@ -13,7 +14,7 @@ export default function HtmlFrame({ source, width, height, title }: HtmlFramePro
         src={source.uri}
         title={title}
         style={style}
-        sandbox="allow-scripts allow-same-origin allow-popups allow-presentation"
+        sandbox={frameSandbox(source.uri, window.location.origin)}
         allow="fullscreen; encrypted-media; picture-in-picture"
         referrerPolicy="strict-origin-when-cross-origin"
         data-testid="html-frame"
