@@ -1,10 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
+
+import { expectTouchTarget } from './touch';
 
 // The back ends decide "today" in the city's zone; the browser picks its days in the same one.
 const CITY_ZONE = 'Asia/Jakarta';
 test.use({ timezoneId: CITY_ZONE });
 
 const OFFICE = 'Dinas Kependudukan dan Pencatatan Sipil';
+const LOAD_FAILED = 'Gagal memuat antrian. Tarik ke bawah untuk mencoba lagi.';
 const SERVICE = 'Perekaman KTP Elektronik';
 
 /** Stores the demo resident's token as the "token" preference before the app starts. */
@@ -87,9 +90,11 @@ test('takes a ticket for today, sees it in the list, and cancels it', async ({ p
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('antrian-row-1').getByText('Status: Dibatalkan')).toBeVisible();
 
-  // Back: the list as it was, then the sheet with its date, then the offices, then the main layout.
+  // Back: the first list, loaded again as it comes back into view, no longer offers to cancel
+  // that ticket; then the sheet with its date, then the offices, then the main layout.
   await page.goBack();
-  await expect(page.getByTestId('antrian-row-1').getByText('Status: Menunggu')).toBeVisible();
+  await expect(page.getByTestId('antrian-row-1').getByText('Status: Dibatalkan')).toBeVisible();
+  await expect(page.getByTestId('antrian-row-1').getByText('Batalkan Antrian')).toHaveCount(0);
   await page.goBack();
   await expect(page.getByText(/^Tanggal: /)).toBeVisible();
   await page.goBack();
@@ -122,14 +127,16 @@ test.describe('back from the service-office home leads to the main layout on Hom
   });
 });
 
-test('without a token the list is empty and taking a ticket shows the refusal', async ({
+test('without a token the list is refused, and taking a ticket shows the refusal', async ({
   page,
 }) => {
   await page.goto('/main_capil');
   const list = page.waitForResponse('**/api/v1/antrian/list');
   await page.getByRole('button', { name: 'Antrian', exact: true }).click();
   expect((await list).status()).toBe(401);
-  await expect(page.getByText('Data Tidak ditemukan')).toBeVisible();
+  // A refused list is not "no tickets".
+  await expect(page.getByText(LOAD_FAILED)).toBeVisible();
+  await expect(page.getByText('Data Tidak ditemukan')).toHaveCount(0);
   await page.goBack();
   await expect(page.getByText('Layanan Antrian Online')).toBeVisible();
 
@@ -139,4 +146,111 @@ test('without a token the list is empty and taking a ticket shows the refusal', 
   await expect(
     page.getByText('Sesi Anda tidak valid. Silakan masuk terlebih dahulu.'),
   ).toBeVisible();
+});
+
+const waitingTicket = {
+  id: 90,
+  nomor_antrian: 'A1-090',
+  tujuan_antrian: SERVICE,
+  tanggal_pendafataran: '2026-01-05 08:30:00',
+  estimasi_pelayanan: '2026-01-06 09:15:00',
+  status_antrian: 'Menunggu',
+};
+const listOf = (tickets: object[]) =>
+  JSON.stringify({ message: 'success', response: { data: tickets } });
+
+/** The tickets list answers as `answer` says, in place of the back end. */
+async function answerList(page: Page, answer: { current: (route: Route) => Promise<void> }) {
+  await page.route('**/api/v1/antrian/list', (route) => answer.current(route));
+}
+
+const json =
+  (body: string, status = 200) =>
+  (route: Route) =>
+    route.fulfill({ status, contentType: 'application/json', body });
+
+test.describe('a tickets list that could not load', () => {
+  const bad: [string, (route: Route) => Promise<void>][] = [
+    ['a 500', json('{"message":"Server Error"}', 500)],
+    [
+      'an HTML page',
+      (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html></html>' }),
+    ],
+    ['truncated JSON', json('{"message":"success","response":{"da')],
+    ['"data" that is not a list', json('{"message":"success","response":{"data":"x"}}')],
+    ['no answer', (route) => route.abort('internetdisconnected')],
+  ];
+  for (const [name, reply] of bad) {
+    test(`${name} says so, and "Coba lagi" loads again`, async ({ page }) => {
+      const answer = { current: reply };
+      await answerList(page, answer);
+      await page.goto('/main_capil');
+      await page.getByRole('button', { name: 'Antrian', exact: true }).click();
+      await expect(page.getByText(LOAD_FAILED)).toBeVisible();
+      await expect(page.getByText('Data Tidak ditemukan')).toHaveCount(0);
+
+      answer.current = json(listOf([waitingTicket]));
+      await page.getByRole('button', { name: 'Coba lagi' }).click();
+      await expect(page.getByTestId('antrian-row-1').getByText('Nomor: A1-090')).toBeVisible();
+      await expect(page.getByText(LOAD_FAILED)).toHaveCount(0);
+    });
+  }
+
+  test('a list that loaded empty still says "Data Tidak ditemukan"', async ({ page }) => {
+    await answerList(page, { current: json(listOf([])) });
+    await page.goto('/main_capil');
+    await page.getByRole('button', { name: 'Antrian', exact: true }).click();
+    await expect(page.getByText('Data Tidak ditemukan')).toBeVisible();
+    await expect(page.getByText(LOAD_FAILED)).toHaveCount(0);
+  });
+});
+
+test.describe('touch targets', () => {
+  for (const width of [360, 412]) {
+    test(`every control of the queue screens is 48 × 48 at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      const answer = { current: json('{}', 503) };
+      await answerList(page, answer);
+      await page.goto('/main_capil');
+      const sizes: Record<string, { width: number; height: number }> = {};
+      sizes.Antrian = await expectTouchTarget(
+        page.getByRole('button', { name: 'Antrian', exact: true }),
+      );
+      sizes.office = await expectTouchTarget(page.getByRole('button', { name: OFFICE }));
+
+      await page.getByRole('button', { name: 'Antrian', exact: true }).click();
+      sizes['Coba lagi'] = await expectTouchTarget(page.getByRole('button', { name: 'Coba lagi' }));
+      answer.current = json(listOf([waitingTicket]));
+      await page.getByRole('button', { name: 'Coba lagi' }).click();
+      const cancel = page.getByTestId('antrian-row-1').getByRole('button', {
+        name: 'Batalkan Antrian',
+      });
+      sizes['Batalkan Antrian'] = await expectTouchTarget(cancel);
+
+      // A click on the control asks to cancel; the row's own reminder stays away.
+      await cancel.click();
+      await expect(page.getByText('Ingin Membatalkan Antrian ini?')).toBeVisible();
+      await expect(page.getByText(/^Antrian Anda adalah/)).toHaveCount(0);
+      await page.getByRole('button', { name: 'Tidak', exact: true }).click();
+      await expect(page.getByText('Ingin Membatalkan Antrian ini?')).toHaveCount(0);
+      // Its box beyond the words is the control's too.
+      const box = (await cancel.boundingBox())!;
+      await page.mouse.click(box.x + box.width - 3, box.y + box.height / 2);
+      await expect(page.getByText('Ingin Membatalkan Antrian ini?')).toBeVisible();
+      await expect(page.getByText(/^Antrian Anda adalah/)).toHaveCount(0);
+      await page.getByRole('button', { name: 'Tidak', exact: true }).click();
+      await expect(page.getByText('Ingin Membatalkan Antrian ini?')).toHaveCount(0);
+      // The row elsewhere still reminds of the time to come.
+      await page.getByTestId('antrian-row-1').getByText('Nomor: A1-090').click();
+      await expect(page.getByText(/^Antrian Anda adalah A1-090/)).toBeVisible();
+      await page.getByRole('button', { name: 'OK' }).click();
+
+      await page.goBack();
+      await page.getByRole('button', { name: OFFICE }).click();
+      const sheet = page.getByTestId('layanan-sheet');
+      sizes.date = await expectTouchTarget(sheet.getByRole('button', { name: 'Pilih Tanggal' }));
+      sizes.service = await expectTouchTarget(sheet.getByRole('button', { name: SERVICE }));
+      console.log(`touch targets at ${width} px: ${JSON.stringify(sizes)}`);
+    });
+  }
 });
