@@ -42,6 +42,16 @@ async function check(
   await page.setViewportSize({ width: WIDTHS[0], height: HEIGHT });
 }
 
+/**
+ * Each tab takes a finger in 48 × 48; the icons of the tabs not selected keep
+ * off the window's edges (the selected one's icon is drawn in the notch).
+ */
+async function expectTabTargets(page: Page, selected: string) {
+  for (const tab of ['Home', 'Darurat', 'Profile']) {
+    await expectTouchTarget(page.getByRole('tab', { name: tab }), { icon: tab !== selected });
+  }
+}
+
 /** Picks today, in the city's zone, in the sheet's date picker. */
 async function pickToday(page: Page, whileOpen: () => Promise<void> = async () => {}) {
   await page.getByText('Pilih Tanggal').click();
@@ -62,14 +72,12 @@ test('the tabs, the news and a slideshow item', async ({ page }, info) => {
   await expect(page.getByTestId(/^article-\d+$/).first()).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('slide-0').first()).toBeVisible({ timeout: 30_000 });
   await check(page, info, 'home');
-  // Each tab, the selected one in its notch too, takes a finger; its icon keeps off the edges.
-  for (const tab of ['Home', 'Darurat', 'Profile']) {
-    await expectTouchTarget(page.getByRole('tab', { name: tab }), { icon: true });
-  }
+  await expectTabTargets(page, 'Home');
 
   await page.getByRole('tab', { name: 'Darurat' }).click();
   await expect(page.getByText('Gunakan Dengan Bijak')).toBeVisible();
   await check(page, info, 'darurat');
+  await expectTabTargets(page, 'Darurat');
   await page.getByRole('tab', { name: 'Profile' }).click();
   await expect(page.getByText(/JELARA EXPLORER adalah platform/)).toBeVisible();
   await check(page, info, 'profile');
@@ -223,7 +231,8 @@ test('the service office: offices, a sheet, its dialogs and the tickets', async 
 
 test('the tickets and a refused ticket without a token', async ({ page }, info) => {
   await page.goto('/antrian');
-  await expect(page.getByText('Data Tidak ditemukan')).toBeVisible();
+  // Without a token the list is refused: its empty or its failed state.
+  await expect(page.getByText(/^(Data Tidak ditemukan|Gagal memuat antrian)/)).toBeVisible();
   await check(page, info, 'antrian empty');
 
   await page.goto('/main_capil');

@@ -267,6 +267,34 @@ function measure(stacked: string[]): LayoutFault[] {
     }
   };
 
+  /**
+   * The boxes of a text's lines. A text of several lines is measured word by
+   * word, so that the blank a line breaks at is no part of the line's box.
+   */
+  const lineBoxes = (node: Text): Rect[] => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const whole = Array.from(range.getClientRects());
+    if (whole.length <= 1) return whole;
+    const lines: Rect[] = [];
+    for (const word of node.data.matchAll(/\S+/g)) {
+      range.setStart(node, word.index);
+      range.setEnd(node, word.index + word[0].length);
+      for (const r of Array.from(range.getClientRects())) {
+        const line = lines.find(
+          (l) => Math.abs(l.top - r.top) < 1 && Math.abs(l.bottom - r.bottom) < 1,
+        );
+        if (line) {
+          line.left = Math.min(line.left, r.left);
+          line.right = Math.max(line.right, r.right);
+        } else {
+          lines.push({ left: r.left, right: r.right, top: r.top, bottom: r.bottom });
+        }
+      }
+    }
+    return lines;
+  };
+
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   const own = new Map<Element, Rect[]>();
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -274,10 +302,8 @@ function measure(stacked: string[]): LayoutFault[] {
     if (!parent || !node.textContent?.trim() || !painted(parent)) continue;
     if (parent.closest('script, style, noscript, title')) continue;
     const holder = lineHolder(parent);
-    const range = document.createRange();
-    range.selectNodeContents(node);
-    const rects = Array.from(range.getClientRects())
-      .filter((r) => r.width > 0.5 && r.height > 0.5)
+    const rects = lineBoxes(node as Text)
+      .filter((r) => r.right - r.left > 0.5 && r.bottom - r.top > 0.5)
       .map((r) => meet(r, { left: r.left, right: r.right, top: holder.top, bottom: holder.bottom }))
       .filter((r): r is Rect => r !== null);
     own.set(parent, [...(own.get(parent) ?? []), ...rects]);
