@@ -10,7 +10,8 @@ export default defineConfig({
   timeout: 60_000,
   retries: 0,
   workers: 1,
-  reporter: [['list']],
+  // First: a test with content policy violations is failed before the list reports it.
+  reporter: [['./content_policy_reporter.ts'], ['list']],
   use: {
     baseURL: E2E.web,
     viewport: { width: 412, height: 860 },

@@ -74,7 +74,7 @@ export function securityHeaders(env: Record<string, string | undefined>): Record
     'Referrer-Policy': 'strict-origin-when-cross-origin',
     'Permissions-Policy':
       'geolocation=(self), camera=(), microphone=(), payment=(), usb=(), serial=(), hid=(), ' +
-      'bluetooth=(), midi=(), magnetometer=(), gyroscope=(), accelerometer=(), display-capture=()',
+      'midi=(), magnetometer=(), gyroscope=(), accelerometer=(), display-capture=()',
     'X-Content-Type-Options': 'nosniff',
   };
 }
