@@ -65,7 +65,9 @@ test.describe('the screens under the policy', () => {
     await page.addInitScript((value) => window.localStorage.setItem('token', value), token);
     const violations = await recordViolations(page);
     const seen: [string, string[]][] = [];
-    const check = async (screen: string) => seen.push([screen, await violations()]);
+    const check = async (screen: string) => {
+      seen.push([screen, await violations()]);
+    };
 
     await page.goto('/main');
     await expect(page.getByText('Lihat Semua')).toBeVisible({ timeout: 30_000 });

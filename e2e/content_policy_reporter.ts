@@ -67,7 +67,7 @@ export default class ContentPolicyReporter implements Reporter {
     this.late.push(...reports.map((report) => `${test.title}: ${describeViolation(report)}`));
   }
 
-  onEnd(): { status?: FullResult['status'] } | undefined {
+  async onEnd(): Promise<{ status?: FullResult['status'] } | undefined> {
     this.record(this.current, this.take());
     if (this.late.length === 0) return undefined;
     console.error(`Content policy violations in the browser tests:\n${this.late.join('\n')}`);
