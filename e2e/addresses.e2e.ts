@@ -64,7 +64,10 @@ test('a shared address of the tickets opens them over the service-office home', 
 }) => {
   await page.goto('/antrian');
   await expect(page.getByRole('heading', { name: 'Antrian' })).toBeVisible();
-  await expect(page.getByText('Data Tidak ditemukan')).toBeVisible();
+  // Without a token the back end refuses the list: a load that failed, not an empty list.
+  await expect(
+    page.getByText('Gagal memuat antrian. Tarik ke bawah untuk mencoba lagi.'),
+  ).toBeVisible();
   await backArrow(page).click();
   await expect(page.getByText('Layanan Antrian Online')).toBeVisible();
 });
