@@ -64,6 +64,9 @@ export function contentPolicyReports(): readonly ViolationReport[] {
 /** The headers of the build in dir, or, for a build made before it wrote them, those of the default origins. */
 export function buildHeaders(dir: string): Record<string, string> {
   const file = path.join(dir, HEADERS_FILE);
+  if (!existsSync(file)) {
+    console.warn(`${HEADERS_FILE} is missing: the policy names the default back ends; rebuild.`);
+  }
   const headers = existsSync(file)
     ? (JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>)
     : securityHeaders({});

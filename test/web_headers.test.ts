@@ -103,8 +103,12 @@ describe('serve_dist sends the headers of the build', () => {
       writeFileSync(path.join(folder, 'fonts/a-0123456789abcdef.woff2'), 'font');
     }
     writeFileSync(path.join(dir, HEADERS_FILE), JSON.stringify(securityHeaders(ENV)));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     server = await serveDist(0, dir);
+    expect(warn).not.toHaveBeenCalled();
     bareServer = await serveDist(0, bare);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/headers\.json is missing/));
+    warn.mockRestore();
   });
 
   afterAll(() => {
