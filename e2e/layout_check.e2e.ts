@@ -36,6 +36,11 @@ const cases: { name: string; body: string; found: RegExp[] }[] = [
     found: [/^cut label \(reaches past a box of its control that clips it\): "Darurat Sekali"/],
   },
   {
+    name: 'a tile label too narrow for its word',
+    body: `<div role="button" style="width:60px;overflow-wrap:break-word">Pariwisata</div>`,
+    found: [/^cut label \(breaks "Pariwisata" across lines\): "Pariwisata"/],
+  },
+  {
     name: 'a field lower than its line',
     body: `<input style="height:10px;padding:0;border:0;font:16px/20px sans-serif;width:300px" value="https://maps.example/?q=1">`,
     found: [/^cut label \(a field 10 px high for a line of 19\): "https:\/\/maps.example/],

@@ -295,6 +295,25 @@ function measure(stacked: string[]): LayoutFault[] {
     return lines;
   };
 
+  /** A word of the element's own text that its box is too narrow for, so that it breaks. */
+  const brokenWord = (el: Element): string | undefined => {
+    const range = document.createRange();
+    for (const node of Array.from(el.childNodes)) {
+      if (node.nodeType !== Node.TEXT_NODE) continue;
+      for (const word of (node as Text).data.matchAll(/\S+/g)) {
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const tops = new Set(
+          Array.from(range.getClientRects())
+            .filter((r) => r.width > 0.5)
+            .map((r) => Math.round(r.top)),
+        );
+        if (tops.size > 1) return word[0];
+      }
+    }
+    return undefined;
+  };
+
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   const own = new Map<Element, Rect[]>();
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -428,6 +447,8 @@ function measure(stacked: string[]): LayoutFault[] {
       why = `text ${el.scrollHeight} px high in a box of ${el.clientHeight}`;
     } else if (s.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth) {
       why = 'ends in an ellipsis';
+    } else if (brokenWord(el)) {
+      why = `breaks "${brokenWord(el)}" across lines`;
     } else {
       // Text that spills out of its own box into a box of the control that clips it.
       const clipped = t.whole.some((r) => {
