@@ -38,8 +38,11 @@ export function backEndOrigins(env: Record<string, string | undefined>): string[
  * sheet at run time, the page its fonts and splash); pictures from the origin,
  * the back ends, data: (the page's icon) and blob: (a picked photo's preview);
  * requests go to the origin and the back ends; frames (players, the map) are
- * https pages, and media come from the back ends or https. No plugin, no
- * <base>, no form target, and no page may put the app in a frame.
+ * https pages, and media come from the back ends or https. No plugin, no form
+ * target, and no page may put the app in a frame. A <base> may name a back end
+ * only: the frame pages of videos, audio and SVG pictures (frame_pages.ts) take
+ * their relative addresses from the back end that way, and a frame page written
+ * into its frame (srcdoc) is held to the page's policy as well as its own.
  */
 export function contentPolicy(env: Record<string, string | undefined>): string {
   const backEnds = backEndOrigins(env).join(' ');
@@ -55,7 +58,7 @@ export function contentPolicy(env: Record<string, string | undefined>): string {
     `media-src ${backEnds} https:`,
     "manifest-src 'self'",
     "object-src 'none'",
-    "base-uri 'none'",
+    `base-uri ${backEnds}`,
     "form-action 'none'",
     "frame-ancestors 'none'",
   ];

@@ -40,7 +40,8 @@ describe('the content policy of the web build', () => {
     ['media-src', [...backEnds, 'https:']],
     ['manifest-src', ["'self'"]],
     ['object-src', ["'none'"]],
-    ['base-uri', ["'none'"]],
+    // The frame pages of media name the back end in their <base>.
+    ['base-uri', backEnds],
     ['form-action', ["'none'"]],
     ['frame-ancestors', ["'none'"]],
   ])('%s allows exactly %j', (name, sources) => {
