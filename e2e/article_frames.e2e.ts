@@ -71,3 +71,32 @@ test("an article frame on the app's own origin runs with an opaque one, a player
   await expect(own.contentFrame().locator('#origin')).toHaveText('null');
   await expect(player.contentFrame().locator('#origin')).toHaveText(PLAYER);
 });
+
+test("an article's video plays from the content back end, in a frame page of the app's own", async ({
+  page,
+}) => {
+  await page.route(`${E2E.content}/Artikel_api/detail/8`, (route) =>
+    route.fulfill({
+      headers: { 'access-control-allow-origin': E2E.web },
+      contentType: 'application/json',
+      body: JSON.stringify({
+        status: true,
+        message: 'Detail artikel',
+        data: {
+          id_artikel: 8,
+          judul_artikel: 'Klip Festival',
+          cover_artikel: null,
+          tgl_terbit: '2026-02-14',
+          isi_artikel: '<p>Klip:</p><video src="/media/klip.mp4" controls></video>',
+        },
+      }),
+    }),
+  );
+  await page.goto('/artikel_detail/8');
+  await expect(page.getByText('Klip Festival')).toBeVisible({ timeout: 30_000 });
+  const video = page.getByTestId('html-frame').contentFrame().locator('video');
+  // The page's relative address is the back end's, by the frame page's <base>.
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.src))
+    .toBe(`${E2E.content}/media/klip.mp4`);
+});
