@@ -57,7 +57,7 @@ test.describe('the screens under the policy', () => {
     geolocation: { latitude: -2.3954, longitude: 115.3088 },
   });
 
-  test('home, news, catalogue with its map, the form with a photo, and the queue', async ({
+  test('the tabs, news, catalogue with its map, the form with a photo, and the queue', async ({
     page,
   }) => {
     const token = process.env.E2E_DEMO_TOKEN;
@@ -72,6 +72,11 @@ test.describe('the screens under the policy', () => {
     await page.goto('/main');
     await expect(page.getByText('Lihat Semua')).toBeVisible({ timeout: 30_000 });
     await check('home');
+    for (const tab of ['Darurat', 'Profile']) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.getByRole('tab', { name: tab, selected: true })).toBeVisible();
+      await check(tab);
+    }
     await visitNews(page, check);
 
     await page.goto('/produk/8?kategoriNama=UMKM');
