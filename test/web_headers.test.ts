@@ -19,8 +19,8 @@ const ENV = {
 /** The policy as a map of directive → its sources. */
 const directives = (policy: string) =>
   new Map(
-    policy.split(';').map((part) => {
-      const [name, ...sources] = part.trim().split(/\s+/);
+    policy.split(';').map((entry) => {
+      const [name, ...sources] = entry.trim().split(/\s+/);
       return [name, sources] as const;
     }),
   );

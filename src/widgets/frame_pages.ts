@@ -128,7 +128,7 @@ export function webOrigin(address: string): string | null {
   const last = host.slice(host.lastIndexOf('.') + 1);
   if (/^(\d+|0x[0-9a-f]*)$/.test(last)) {
     const parts = host.split('.');
-    const canonical = (part: string) => /^(0|[1-9]\d{0,2})$/.test(part) && Number(part) <= 255;
+    const canonical = (octet: string) => /^(0|[1-9]\d{0,2})$/.test(octet) && Number(octet) <= 255;
     if (parts.length !== 4 || !parts.every(canonical)) return null;
   }
   const port = (match[3] ?? '').replace(/^0+(?=\d)/, '');
