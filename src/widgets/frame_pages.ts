@@ -127,9 +127,9 @@ export function webOrigin(address: string): string | null {
   // A last label of digits (or 0x…) makes the host an IPv4 address, which must then be dotted decimal.
   const last = host.slice(host.lastIndexOf('.') + 1);
   if (/^(\d+|0x[0-9a-f]*)$/.test(last)) {
-    const parts = host.split('.');
+    const octets = host.split('.');
     const canonical = (octet: string) => /^(0|[1-9]\d{0,2})$/.test(octet) && Number(octet) <= 255;
-    if (parts.length !== 4 || !parts.every(canonical)) return null;
+    if (octets.length !== 4 || !octets.every(canonical)) return null;
   }
   const port = (match[3] ?? '').replace(/^0+(?=\d)/, '');
   return port === '' || port === DEFAULT_PORTS[scheme]
