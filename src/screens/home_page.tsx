@@ -135,7 +135,9 @@ const CategoryGrid = memo(function CategoryGrid({ navigation }: { navigation: Na
   const tileSize = {
     flexBasis: Math.floor(tileWidth),
     flexGrow: 1,
-    minWidth: Math.max(units(84), TOUCH_SIZE),
+    // Wide enough for the longest label at the text size, and so more than a
+    // touch target (a rem length on the web: it cannot go through Math.max).
+    minWidth: units(84),
     minHeight: Math.max(tileHeight, TOUCH_SIZE),
   };
 
