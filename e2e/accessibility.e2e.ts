@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
@@ -116,4 +118,54 @@ test('service office', async ({ page }) => {
   await page.getByRole('button', { name: 'Antrian' }).click();
   await page.waitForTimeout(2000);
   await audit(page, 'antrian');
+});
+
+test('the emergency tab, just opened in a fresh phone-sized window, names each card with the text it shows', async ({
+  browser,
+}) => {
+  // axe 4.14 runs this rule by default; the audit above runs the axe that
+  // @axe-core/playwright bundles (4.13), where it is experimental and off. Both
+  // run it here, at once after the tab opens, as on a first visit.
+  const engines = [
+    {
+      version: /^4\.14\./,
+      axeSource: readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'),
+    },
+    { version: /^4\.13\./, axeSource: undefined },
+  ];
+  for (const { version, axeSource } of engines) {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'id-ID',
+    });
+    const page = await context.newPage();
+    await page.goto('/main');
+    await page.getByRole('tab', { name: 'Darurat' }).click();
+    const cards = page.getByRole('button', {
+      name: /^(Pemadam Kebakaran|Kepolisian|Layanan Darurat) \d+$/,
+    });
+    await expect(cards).toHaveCount(3);
+    // Just after the tab opens its cards may not be drawn yet, and the rule passes
+    // over text it cannot see: it runs again until it has looked at all three.
+    const card = /aria-label="(Pemadam Kebakaran|Kepolisian|Layanan Darurat) /;
+    const cardsIn = (rules: { nodes: { html: string }[] }[]) =>
+      rules
+        .flatMap((rule) => rule.nodes.map((node) => node.html))
+        .filter((html) => card.test(html));
+    let run = { engine: '', passed: [] as string[], failed: [] as string[] };
+    for (let tries = 0; tries < 20 && run.passed.length + run.failed.length < 3; tries += 1) {
+      const results = await new AxeBuilder({ page, axeSource })
+        .withRules(['label-content-name-mismatch'])
+        .analyze();
+      run = {
+        engine: results.testEngine.version,
+        passed: cardsIn(results.passes),
+        failed: cardsIn(results.violations),
+      };
+    }
+    expect(run.engine).toMatch(version);
+    expect(run.failed, run.engine).toEqual([]);
+    expect(run.passed, run.engine).toHaveLength(3);
+    await context.close();
+  }
 });

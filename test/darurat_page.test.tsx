@@ -11,30 +11,44 @@ function drawnText(node: TestInstance | string): string {
   return node.children.map(drawnText).join('');
 }
 
-/**
- * Words as an accessibility checker compares a control's name with its
- * visible text: letters and digits only, so icon glyphs (private-use
- * characters) and punctuation fall away, and what touches stays one word.
- */
-const words = (text: string) =>
+/** Letters, digits and blanks of a text: icon glyphs (private-use characters) and punctuation give way to `by`. */
+const plain = (text: string, by: string) =>
   text
     .normalize('NFKD')
-    .replace(/[^\p{L}\p{N}]+/gu, ' ')
-    .toLowerCase()
-    .split(' ')
-    .filter(Boolean);
+    .replace(/[^\p{L}\p{N}\s]+/gu, by)
+    .toLowerCase();
 
-const containsInOrder = (name: string[], shown: string[]) =>
-  name.some((_, start) => shown.every((word, i) => name[start + i] === word));
+/**
+ * The two ways accessibility checkers test that a control's name holds its
+ * visible text: word for word (what touches stays one word), or as a plain
+ * piece of the name, where only a run of two or more blanks counts as a space.
+ */
+const readers: [string, (name: string, shown: string) => boolean][] = [
+  [
+    'word for word',
+    (name, shown) => {
+      const words = (text: string) => plain(text, ' ').split(/\s+/).filter(Boolean);
+      const [all, part] = [words(name), words(shown)];
+      return part.length > 0 && all.some((_, at) => part.every((w, i) => all[at + i] === w));
+    },
+  ],
+  [
+    'as a piece of the name',
+    (name, shown) => {
+      const squeeze = (text: string) => text.replace(/\s{2,}/g, ' ').trim();
+      return squeeze(plain(name, '')).includes(squeeze(plain(shown, '')));
+    },
+  ],
+];
 
 describe('an emergency card', () => {
-  it.each([0, 1, 2])('%i is named with its visible text as it runs, word for word', async (n) => {
+  it.each(readers)('is named with its visible text as it runs, read %s', async (_, holds) => {
     await renderScreen(<DaruratPage />);
-    const card = screen.getAllByRole('button')[n];
-    const shown = words(drawnText(card));
-    // The title and the number, no more and no less.
-    expect(shown.length).toBeGreaterThanOrEqual(2);
-    expect(containsInOrder(words(card.props.accessibilityLabel), shown)).toBe(true);
+    const cards = screen.getAllByRole('button');
+    expect(cards).toHaveLength(3);
+    for (const card of cards) {
+      expect(holds(card.props.accessibilityLabel, drawnText(card))).toBe(true);
+    }
   });
 
   it('says it calls: a call badge beside the number, hidden from a screen reader like the icon', async () => {

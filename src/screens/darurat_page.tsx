@@ -65,11 +65,12 @@ const MIN_TOUCH = 48;
 
 /**
  * One number to call; its name is its title and its number, as the card shows
- * them. The two lines are one paragraph with a line break between them, so the
- * card's visible text reads "title number" with a space, as its name does:
- * two boxes side by side would give a reader of the page's text "title" and
- * "number" run together ("Kebakaran021345113"). The call badge at its end
- * says what a tap does; like the service's icon it is decoration.
+ * them. The two lines are one paragraph, split by a space and a line break, so
+ * that the card's text, read as the page holds it, is "title number" as its
+ * name is: two boxes side by side would run together ("Kebakaran021345113"),
+ * and a checker that compares the name with the text letter by letter takes a
+ * lone line break for no space. The call badge at its end says what a tap
+ * does; like the service's icon it is decoration.
  */
 export function EmergencyCard(props: EmergencyCardProps) {
   const { icon, title, phoneNumber, backgroundColor, textColor, iconColor } = props;
@@ -83,7 +84,7 @@ export function EmergencyCard(props: EmergencyCardProps) {
       <Icon name={icon} size={36} color={iconColor} />
       <Text style={[styles.cardTexts, { color: textColor }]}>
         <Text style={styles.cardTitle}>{title}</Text>
-        {'\n'}
+        {' \n'}
         <Text style={styles.cardNumber}>{phoneNumber}</Text>
       </Text>
       <View style={[styles.callBadge, { borderColor: iconColor }]} testID="call-badge">
