@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { E2E } from './ports';
 import { centreTitle, shownSlide } from './slideshow_pages';
 import { expectTouchTarget } from './touch';
 
@@ -98,6 +99,33 @@ test.describe('the slideshow as a carousel', () => {
       for (const name of ['Jeda slideshow', PREVIOUS, NEXT]) {
         await expectTouchTarget(page.getByRole('button', { name, exact: true }), { icon: true });
       }
+    });
+  }
+
+  for (const outcome of ['arrives', 'fails'] as const) {
+    test(`shows the picture placeholder on its page until a late picture ${outcome}, under the page's title`, async ({
+      page,
+    }) => {
+      let answer = () => {};
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      await page.route(
+        (url) => url.origin === E2E.service && !url.pathname.startsWith('/api/'),
+        async (route) => {
+          await answered;
+          await (outcome === 'arrives' ? route.continue() : route.abort());
+        },
+      );
+      await openHome(page, { still: true });
+      const shown = page
+        .getByTestId('slideshow')
+        .locator('[aria-roledescription="slide"]:not([aria-hidden="true"])');
+      const title = (await shownSlide(page))?.title ?? '';
+      await expect(shown.getByTestId('picture-loading')).toBeVisible();
+      await expect(shown.getByText(title, { exact: true })).toBeVisible();
+      answer();
+      await expect(shown.getByTestId('picture-loading')).toHaveCount(0);
+      await expect(shown.locator('img')).toHaveCount(outcome === 'arrives' ? 1 : 0);
+      await expect(shown.getByText(title, { exact: true })).toBeVisible();
     });
   }
 });

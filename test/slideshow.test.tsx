@@ -228,3 +228,43 @@ describe('slideshow for a screen reader', () => {
 function action(actionName: string) {
   return { nativeEvent: { actionName } };
 }
+
+describe('slideshow pictures', () => {
+  // What expo-image's Android view reports: a load with the decoded source, or an error text.
+  const events = {
+    load: { nativeEvent: { cacheType: 'none', source: { width: 320, height: 150 } } },
+    error: { nativeEvent: { error: 'Status 404' } },
+  };
+  const inPage = (id: string) =>
+    screen
+      .queryAllByTestId(id, { includeHiddenElements: true })
+      .filter((node) => isInside(node, screen.getByTestId('slide-0')));
+
+  it.each([
+    ['load', 1],
+    ['error', 0],
+  ] as const)(
+    'show the placeholder until they arrive; after a %s the page keeps its title',
+    async (event, pictures) => {
+      await show();
+      expect(inPage('picture-loading')).toHaveLength(1);
+      await fireEvent(inPage('slide-picture')[0], event, events[event]);
+      expect(inPage('picture-loading')).toHaveLength(0);
+      expect(inPage('slide-picture')).toHaveLength(pictures);
+      expect(screen.getByText('Slide 1')).toBeOnTheScreen();
+    },
+  );
+
+  it('are asked for at the origin, below the item\'s "gambar"', async () => {
+    await show();
+    const source = inPage('slide-picture')[0].props.source;
+    expect([source].flat()[0].uri).toMatch(/^http:\/\/pictures\/s1\.png/);
+  });
+});
+
+function isInside(node: { parent: unknown }, ancestor: unknown): boolean {
+  for (let at = node as { parent: unknown } | null; at; at = at.parent as typeof at) {
+    if (at === ancestor) return true;
+  }
+  return false;
+}
