@@ -20,12 +20,13 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 
 import { addDays, formatQueueDate, localDateTime } from '../server/dates';
-import { addResident, openDatabase } from '../server/db';
 import { resolveSettings } from '../server/index';
 import { seedDatabase } from '../server/seed';
 import { catalogue } from '../server/seed/catalogue';
 import { takeTicket } from '../server/service/queue';
+import { addResident } from '../server/service/residents';
 import { folderEnv, serveProcess } from '../server/spawn';
+import { openStorage } from '../server/storage';
 
 const ENTRIES = 10_000;
 const TICKETS = 1_000;
@@ -64,10 +65,13 @@ const extras = [
 ];
 
 /** The demo city, grown to ENTRIES entries and TICKETS tickets; gives the token of a resident. */
-function seedCity(dbPath: string): { token: string; detailIds: number[]; serviceIds: number[] } {
-  const db = openDatabase(dbPath);
+async function seedCity(
+  dbPath: string,
+): Promise<{ token: string; detailIds: number[]; serviceIds: number[] }> {
+  const storage = await openStorage({ dbPath });
+  const db = storage.sqlite!;
   const now = new Date();
-  seedDatabase(db, { demoToken: 'muat-demo', now, timeZone: TIME_ZONE });
+  await seedDatabase(storage, { demoToken: 'muat-demo', now, timeZone: TIME_ZONE });
   const next = random(20260301);
   const villages = db.prepare('SELECT id_kelurahan FROM kelurahan').pluck().all() as string[];
   const serviceIds = db.prepare('SELECT id FROM layanan ORDER BY id').pluck().all() as number[];
@@ -78,9 +82,9 @@ function seedCity(dbPath: string): { token: string; detailIds: number[]; service
             @website, @produk_unggulan, @link_map, @dibuat)`);
   const pick = <T>(list: T[]) => list[Math.floor(next() * list.length)];
   const stamp = localDateTime(now, TIME_ZONE);
-  const residents = Array.from({ length: RESIDENTS }, (_, i) =>
-    addResident(db, `Warga Muat ${i + 1}`, `muat-${i + 1}`),
-  );
+  const residents: number[] = [];
+  for (let i = 0; i < RESIDENTS; i++)
+    residents.push(await addResident(storage.db, `Warga Muat ${i + 1}`, `muat-${i + 1}`));
   db.transaction(() => {
     for (let n = catalogue.length; n < ENTRIES; n++) {
       const base = pick(catalogue);
@@ -100,20 +104,22 @@ function seedCity(dbPath: string): { token: string; detailIds: number[]; service
         dibuat: `${stamp.date}T${stamp.time}`,
       });
     }
+  })();
+  await storage.db.transaction().execute(async (trx) => {
     for (let n = 0; n < TICKETS; n++) {
-      takeTicket(db, {
+      await takeTicket(trx, storage.engine, {
         residentId: residents[n % RESIDENTS],
         serviceId: serviceIds[n % serviceIds.length],
         date: addDays(stamp.date, 1 + (n % 30)),
         registeredAt: stamp,
       });
     }
-  })();
+  });
   const detailIds = db
     .prepare('SELECT id FROM produk ORDER BY id DESC LIMIT 200')
     .pluck()
     .all() as number[];
-  db.close();
+  await storage.close();
   return { token: 'muat-1', detailIds, serviceIds };
 }
 
@@ -170,7 +176,7 @@ async function main(): Promise<void> {
   const dbPath = path.join(folder, 'jelara.db');
   try {
     console.log(`Seeding ${ENTRIES} entries and ${TICKETS} tickets in a throw-away database…`);
-    const city = seedCity(dbPath);
+    const city = await seedCity(dbPath);
     const loadAtStart = os.loadavg()[0];
     const servers = await serveProcess(
       folderEnv(folder, {

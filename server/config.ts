@@ -11,6 +11,11 @@ export interface ServerSettings {
   servicePort: number;
   /** SQLite database file, or ":memory:". */
   dbPath: string;
+  /**
+   * PostgreSQL database (postgres://user:password@host:port/name) of the service-office back end; the
+   * SQLite file of dbPath without it. Its password is never logged: show it with describeDatabase.
+   */
+  databaseUrl?: string;
   /** Folder for generated pictures (article covers, office and slideshow pictures). */
   dataDir: string;
   /** Folder for catalogue photos, seeded and uploaded. */
@@ -172,6 +177,35 @@ function origin(name: string, value: string): string {
   return url.origin;
 }
 
+/** A postgres:// or postgresql:// address with a host and a database; the error never shows a password. */
+function postgresUrl(name: string, value: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (
+    !url ||
+    (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') ||
+    !url.hostname ||
+    url.pathname.length < 2
+  ) {
+    throw new Error(
+      `${name} must be a PostgreSQL address such as postgres://user:password@127.0.0.1:5432/jelara`,
+    );
+  }
+  return value;
+}
+
+/** Where the settings store their data, for logs: a PostgreSQL address without its password. */
+export function describeDatabase(settings: Pick<ServerSettings, 'dbPath' | 'databaseUrl'>): string {
+  if (!settings.databaseUrl) return settings.dbPath;
+  const url = new URL(settings.databaseUrl);
+  if (url.password) url.password = '***';
+  return url.toString();
+}
+
 /** Reads the settings that are given in the environment; unset or empty variables keep their defaults. */
 export function settingsFromEnv(
   env: Record<string, string | undefined> = process.env,
@@ -189,6 +223,8 @@ export function settingsFromEnv(
   if (servicePort) settings.servicePort = port('SERVICE_PORT', servicePort);
   const dbPath = read('DB_PATH');
   if (dbPath) settings.dbPath = dbPath === ':memory:' ? dbPath : path.resolve(dbPath);
+  const databaseUrl = read('DATABASE_URL');
+  if (databaseUrl) settings.databaseUrl = postgresUrl('DATABASE_URL', databaseUrl);
   const dataDir = read('DATA_DIR');
   if (dataDir) settings.dataDir = path.resolve(dataDir);
   const uploadDir = read('UPLOAD_DIR');

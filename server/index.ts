@@ -1,7 +1,9 @@
 /**
  * Reference back ends of Jelara Explorer: the content back end (articles, catalogue, regions, pictures)
  * and the service-office back end (offices, queue tickets, slideshow), two fastify servers over one
- * SQLite database, seeded with the demo city Paranggi on first start.
+ * SQLite database, seeded with the demo city Paranggi on first start. With a databaseUrl (postgres://…)
+ * the service-office back end runs on that PostgreSQL database instead; the content back end stays on
+ * the SQLite file until its queries are on the storage's query layer too.
  *
  *   import { startServers } from '../server';
  *   const servers = await startServers({ contentPort: 0, servicePort: 0, dbPath: ':memory:', dataDir: tmp });
@@ -17,7 +19,6 @@
  */
 import { type ServerSettings, defaultSettings, settingsFromEnv } from './config';
 import { buildContentApp } from './content';
-import { openDatabase } from './db';
 import {
   ensureSeedPictures,
   folders,
@@ -27,6 +28,7 @@ import {
   syncDemoResident,
 } from './seed';
 import { buildServiceApp } from './service';
+import { openStorage, type Storage } from './storage';
 
 export type { ServerSettings } from './config';
 
@@ -44,6 +46,8 @@ export interface RunningServers {
   demoToken: string;
   /** The settings in force, with the ports actually taken. */
   settings: ServerSettings;
+  /** The service-office back end's storage (the content back end's too on SQLite). */
+  storage: Storage;
   close(): Promise<void>;
 }
 
@@ -70,25 +74,63 @@ export function resolveSettings(options: StartOptions = {}): ServerSettings {
   return { ...defaultSettings, ...fromEnv, ...defined };
 }
 
+/** Seeds a storage that is not seeded yet (or anew with reset) and gives the demo resident its token. */
+async function prepare(
+  storage: Storage,
+  settings: ServerSettings,
+  reset: boolean | undefined,
+): Promise<void> {
+  const target = folders(settings.dataDir, settings.uploadDir);
+  const seedOptions = {
+    demoToken: settings.demoToken,
+    now: settings.now(),
+    timeZone: settings.timeZone,
+  };
+  if (reset) await reseed(storage, target, seedOptions);
+  else if (!(await isSeeded(storage.db))) await seedDatabase(storage, seedOptions);
+  await syncDemoResident(storage.db, settings.demoToken);
+}
+
+/**
+ * The storages of the settings: the service back end's, and the SQLite one the content back end reads
+ * (the same one without a databaseUrl). Both are seeded alike.
+ */
+export async function openStorages(
+  settings: ServerSettings,
+  reset?: boolean,
+): Promise<{ service: Storage; content: Storage; close(): Promise<void> }> {
+  const opened: Storage[] = [];
+  const close = async () => {
+    await Promise.allSettled(opened.map((storage) => storage.close()));
+  };
+  try {
+    const content = await openStorage({ dbPath: settings.dbPath });
+    opened.push(content);
+    const service = settings.databaseUrl
+      ? await openStorage({ databaseUrl: settings.databaseUrl, dbPath: settings.dbPath })
+      : content;
+    if (service !== content) opened.push(service);
+    for (const storage of opened) await prepare(storage, settings, reset);
+    return { service, content, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
 export async function startServers(options: StartOptions = {}): Promise<RunningServers> {
   const settings = resolveSettings(options);
   const target = folders(settings.dataDir, settings.uploadDir);
-  const db = openDatabase(settings.dbPath);
+  const storages = await openStorages(settings, options.reset);
   try {
-    const seedOptions = {
-      demoToken: settings.demoToken,
-      now: settings.now(),
-      timeZone: settings.timeZone,
-    };
-    if (options.reset) reseed(db, target, seedOptions);
-    else if (!isSeeded(db)) seedDatabase(db, seedOptions);
-    syncDemoResident(db, settings.demoToken);
     ensureSeedPictures(target);
+    const db = storages.content.sqlite;
+    if (!db) throw new Error('the content back end needs a SQLite connection');
 
     let serviceOrigin = '';
     const content = await buildContentApp({ db, folders: target, ...settings });
     const service = await buildServiceApp({
-      db,
+      storage: storages.service,
       folders: target,
       ...settings,
       publicOrigin: () => settings.servicePublicOrigin ?? serviceOrigin,
@@ -112,15 +154,16 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
         contentPort: Number(new URL(contentOrigin).port),
         servicePort: Number(new URL(serviceOrigin).port),
       },
+      storage: storages.service,
       async close() {
         if (closed) return;
         closed = true;
         await Promise.allSettled([content.close(), service.close()]);
-        db.close();
+        await storages.close();
       },
     };
   } catch (error) {
-    if (db.open) db.close();
+    await storages.close();
     throw error;
   }
 }

@@ -2,9 +2,8 @@
  * npm run server          starts both back ends (settings from the environment, see server/README.md)
  * npm run server:reset    seeds the demo data anew (drops every change and uploaded photo) and exits
  */
-import { openDatabase } from './db';
-import { resolveSettings, startServers } from './index';
-import { folders, reseed } from './seed';
+import { describeDatabase } from './config';
+import { openStorages, resolveSettings, startServers } from './index';
 
 async function main(argv: string[]): Promise<void> {
   const unknown = argv.filter((arg) => arg !== '--reset');
@@ -16,24 +15,16 @@ async function main(argv: string[]): Promise<void> {
   }
   if (argv.includes('--reset')) {
     const settings = resolveSettings();
-    const db = openDatabase(settings.dbPath);
-    try {
-      reseed(db, folders(settings.dataDir, settings.uploadDir), {
-        demoToken: settings.demoToken,
-        now: settings.now(),
-        timeZone: settings.timeZone,
-      });
-    } finally {
-      db.close();
-    }
-    console.log(`Demo data seeded anew in ${settings.dbPath}`);
+    const storages = await openStorages(settings, true);
+    await storages.close();
+    console.log(`Demo data seeded anew in ${describeDatabase(settings)}`);
     return;
   }
 
   const servers = await startServers({ logLevel: process.env.LOG_LEVEL || 'warn' });
   console.log(`Content back end:        ${servers.contentOrigin}`);
   console.log(`Service-office back end: ${servers.serviceOrigin}`);
-  console.log(`Database: ${servers.settings.dbPath}`);
+  console.log(`Database: ${describeDatabase(servers.settings)}`);
   let stopping = false;
   const stop = () => {
     if (stopping) return;

@@ -4,7 +4,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { defaultSettings, type ServerSettings } from '../config';
 import { addDays, formatQueueDate, localDateTime, parseQueueDate } from '../dates';
-import { type Db, residentByToken } from '../db';
 import { createApp, refuse, servePictures } from '../http';
 import {
   allowLimits,
@@ -16,12 +15,14 @@ import {
   waitText,
 } from '../limits';
 import { officesWithServices, slides } from './offices';
-import { findTicket, setTicketStatus, ticketDesk, ticketsOf } from './queue';
+import { cancelWaitingTicket, findTicket, ticketDesk, ticketsOf } from './queue';
+import { residentByToken } from './residents';
 import { isJsonObject } from '../../src/utils/json';
 import type { Folders } from '../seed';
+import type { Storage } from '../storage';
 
 export interface ServiceOptions {
-  db: Db;
+  storage: Storage;
   folders: Folders;
   corsOrigins: string[];
   logLevel: string;
@@ -62,7 +63,8 @@ export async function buildServiceApp(
   given: ServiceOptions & Partial<Guards>,
 ): Promise<FastifyInstance> {
   const options = { ...defaultSettings, ...given };
-  const { db } = options;
+  const { storage } = options;
+  const { db } = storage;
   const app = await createApp({
     logLevel: options.logLevel,
     corsOrigins: options.corsOrigins,
@@ -81,7 +83,7 @@ export async function buildServiceApp(
     windowMs: 60_000,
   });
   app.decorateRequest('residentId', undefined);
-  const takeTicket = ticketDesk(db);
+  const takeTicket = ticketDesk(storage);
   fs.mkdirSync(options.folders.images, { recursive: true });
   await servePictures(app, options.folders.images, '/images/', servedPicture);
 
@@ -99,7 +101,9 @@ export async function buildServiceApp(
     const header = request.headers.authorization ?? '';
     const token = /^Bearer +(\S{1,512})$/i.exec(header.trim())?.[1];
     const resident =
-      token && token !== 'null' && token !== 'undefined' ? residentByToken(db, token) : undefined;
+      token && token !== 'null' && token !== 'undefined'
+        ? await residentByToken(db, token)
+        : undefined;
     if (!resident) {
       return refuse(reply, 401, refusal('Sesi Anda tidak valid. Silakan masuk terlebih dahulu.'));
     }
@@ -109,14 +113,14 @@ export async function buildServiceApp(
 
   app.get('/api/v2/dinas-layanan', async () => ({
     message: 'success',
-    response: { data: officesWithServices(db, options.publicOrigin()) },
+    response: { data: await officesWithServices(db, options.publicOrigin()) },
   }));
 
-  app.get('/api/artikel', async () => slides(db));
+  app.get('/api/artikel', async () => await slides(db));
 
   app.get('/api/v1/antrian/list', { onRequest: authenticate }, async (request) => ({
     message: 'success',
-    response: { data: ticketsOf(db, request.residentId as number) },
+    response: { data: await ticketsOf(db, request.residentId as number) },
   }));
 
   app.post('/api/v2/antrian/init_date', { onRequest: authenticate }, async (request, reply) => {
@@ -201,21 +205,21 @@ export async function buildServiceApp(
     if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 1) {
       return invalid(reply, { antrian_id: ['Id antrian harus berupa angka bulat.'] });
     }
-    const found = findTicket(db, id);
+    const found = await findTicket(db, id);
     // Someone else's ticket is answered like a missing one, so ids of other residents reveal nothing.
     if (!found || found.ownerId !== request.residentId) {
       return refuse(reply, 404, refusal('Antrian tidak ditemukan.'));
     }
-    if (found.ticket.status_antrian !== 'Menunggu') {
+    // Only a waiting ticket is cancelled; one that stopped waiting meanwhile is named as it is now.
+    if (found.ticket.status_antrian !== 'Menunggu' || !(await cancelWaitingTicket(db, id))) {
+      const status =
+        (await findTicket(db, id))?.ticket.status_antrian ?? found.ticket.status_antrian;
       return refuse(
         reply,
         409,
-        refusal(
-          `Antrian ini berstatus ${found.ticket.status_antrian} dan tidak dapat dibatalkan lagi.`,
-        ),
+        refusal(`Antrian ini berstatus ${status} dan tidak dapat dibatalkan lagi.`),
       );
     }
-    setTicketStatus(db, id, 'Dibatalkan');
     return {
       message: 'Antrian berhasil dibatalkan.',
       response: { data: { ...found.ticket, status_antrian: 'Dibatalkan' } },

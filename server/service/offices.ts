@@ -1,32 +1,21 @@
-import { type Db, statement } from '../db';
+import type { Kysely } from 'kysely';
 
-interface OfficeRow {
-  id: number;
-  nama_dinas: string;
-  gambar: string;
-  kode_loket: number;
-  alamat: string;
-  jam_buka: string;
-}
-
-interface ServiceRow {
-  id: number;
-  kode: string;
-  nama_layanan: string;
-  menit_per_antrian: number;
-  kuota_harian: number;
-}
+import type { Schema } from '../storage';
 
 /** The offices with their services, as the app reads them; pictures are addressed below `origin`. */
-export function officesWithServices(db: Db, origin: string) {
-  const offices = statement(
-    db,
-    'SELECT id, nama_dinas, gambar, kode_loket, alamat, jam_buka FROM dinas ORDER BY id',
-  ).all() as OfficeRow[];
-  const services = statement(
-    db,
-    'SELECT id, kode, nama_layanan, menit_per_antrian, kuota_harian FROM layanan WHERE id_dinas = ? ORDER BY kode',
-  );
+export async function officesWithServices(db: Kysely<Schema>, origin: string) {
+  const [offices, services] = await Promise.all([
+    db
+      .selectFrom('dinas')
+      .select(['id', 'nama_dinas', 'gambar', 'kode_loket', 'alamat', 'jam_buka'])
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('layanan')
+      .select(['id', 'id_dinas', 'kode', 'nama_layanan', 'menit_per_antrian', 'kuota_harian'])
+      .orderBy('kode')
+      .execute(),
+  ]);
   return offices.map((office) => ({
     id: office.id,
     nama_dinas: office.nama_dinas,
@@ -34,17 +23,18 @@ export function officesWithServices(db: Db, origin: string) {
     kode_loket: office.kode_loket,
     alamat: office.alamat,
     jam_buka: office.jam_buka,
-    layanan: (services.all(office.id) as ServiceRow[]).map((service) => ({
-      ...service,
-      id: String(service.id),
-    })),
+    layanan: services
+      .filter((service) => service.id_dinas === office.id)
+      .map(({ id_dinas: _office, ...service }) => ({ ...service, id: String(service.id) })),
   }));
 }
 
 /** The home screen's slideshow items, newest first. */
-export function slides(db: Db): unknown[] {
-  return statement(
-    db,
-    'SELECT id, judul, gambar, body, tanggal FROM slide ORDER BY tanggal DESC, id',
-  ).all();
+export async function slides(db: Kysely<Schema>): Promise<unknown[]> {
+  return db
+    .selectFrom('slide')
+    .select(['id', 'judul', 'gambar', 'body', 'tanggal'])
+    .orderBy('tanggal', 'desc')
+    .orderBy('id')
+    .execute();
 }

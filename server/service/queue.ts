@@ -1,28 +1,33 @@
+import { type Kysely, sql, type Transaction } from 'kysely';
+
 import { formatQueueDate, isoLocal, type LocalDateTime, serviceTime } from '../dates';
-import { type Db, statement } from '../db';
+import type { Engine, Schema, Storage } from '../storage';
 
-export type TicketStatus = 'Menunggu' | 'Dipanggil' | 'Selesai' | 'Dibatalkan' | 'Ditolak';
+export type TicketStatus = Schema['antrian']['status_antrian'];
 
-interface TicketRow {
-  id: number;
-  id_warga: number;
-  id_layanan: number;
-  kode: string;
-  nama_layanan: string;
-  nama_dinas: string;
-  tanggal_antrian: string;
-  urutan: number;
-  tanggal_pendafataran: string;
-  estimasi_pelayanan: string;
-  status_antrian: TicketStatus;
+type Query = Kysely<Schema>;
+
+function ticketRows(db: Query) {
+  return db
+    .selectFrom('antrian as a')
+    .innerJoin('layanan as l', 'l.id', 'a.id_layanan')
+    .innerJoin('dinas as d', 'd.id', 'l.id_dinas')
+    .select([
+      'a.id',
+      'a.id_warga',
+      'a.id_layanan',
+      'l.kode',
+      'l.nama_layanan',
+      'd.nama_dinas',
+      'a.tanggal_antrian',
+      'a.urutan',
+      'a.tanggal_pendafataran',
+      'a.estimasi_pelayanan',
+      'a.status_antrian',
+    ]);
 }
 
-const ticketSelect = `
-SELECT a.id, a.id_warga, a.id_layanan, l.kode, l.nama_layanan, d.nama_dinas, a.tanggal_antrian, a.urutan,
-       a.tanggal_pendafataran, a.estimasi_pelayanan, a.status_antrian
-FROM antrian a
-JOIN layanan l ON l.id = a.id_layanan
-JOIN dinas d ON d.id = l.id_dinas`;
+type TicketRow = Awaited<ReturnType<ReturnType<typeof ticketRows>['executeTakeFirstOrThrow']>>;
 
 /** A ticket as the app reads it. */
 export function ticketJson(row: TicketRow) {
@@ -41,122 +46,155 @@ export function ticketJson(row: TicketRow) {
 
 export type Ticket = ReturnType<typeof ticketJson>;
 
-export function ticketsOf(db: Db, residentId: number): Ticket[] {
-  const rows = statement(db, `${ticketSelect} WHERE a.id_warga = ? ORDER BY a.id DESC`).all(
-    residentId,
-  ) as TicketRow[];
+export async function ticketsOf(db: Query, residentId: number): Promise<Ticket[]> {
+  const rows = await ticketRows(db)
+    .where('a.id_warga', '=', residentId)
+    .orderBy('a.id', 'desc')
+    .execute();
   return rows.map(ticketJson);
 }
 
-export function findTicket(
-  db: Db,
+export async function findTicket(
+  db: Query,
   ticketId: number,
-): { ticket: Ticket; ownerId: number } | undefined {
-  const row = statement(db, `${ticketSelect} WHERE a.id = ?`).get(ticketId) as
-    TicketRow | undefined;
+): Promise<{ ticket: Ticket; ownerId: number } | undefined> {
+  const row = await ticketRows(db).where('a.id', '=', ticketId).executeTakeFirst();
   return row ? { ticket: ticketJson(row), ownerId: row.id_warga } : undefined;
-}
-
-interface ServiceRow {
-  id: number;
-  nama_layanan: string;
-  menit_per_antrian: number;
-  kuota_harian: number;
-  jam_buka: string;
-}
-
-export function findService(db: Db, serviceId: number): ServiceRow | undefined {
-  return statement(
-    db,
-    `SELECT l.id, l.nama_layanan, l.menit_per_antrian, l.kuota_harian, d.jam_buka
-       FROM layanan l JOIN dinas d ON d.id = l.id_dinas WHERE l.id = ?`,
-  ).get(serviceId) as ServiceRow | undefined;
 }
 
 export type TakeResult =
   | { ok: true; ticket: Ticket }
   | { ok: false; reason: 'unknown-service' | 'full' | 'waiting'; kuota?: number };
 
-/**
- * Gives the resident the next number of a service on a day. Numbers count per service and day and are
- * never handed out twice, also when a ticket is cancelled. The quota counts the tickets still in play
- * (not cancelled or refused), so a cancellation frees its place; the expected time is the opening hour
- * plus the service time of every such ticket before it. A resident holds at most one waiting ticket of
- * a service on a day.
- */
-export function takeTicket(
-  db: Db,
-  input: { residentId: number; serviceId: number; date: string; registeredAt: LocalDateTime },
-): TakeResult {
-  return db.transaction((): TakeResult => {
-    const service = findService(db, input.serviceId);
-    if (!service) return { ok: false, reason: 'unknown-service' };
-    const waiting = statement(
-      db,
-      `SELECT 1 FROM antrian WHERE id_warga = ? AND id_layanan = ? AND tanggal_antrian = ?
-         AND status_antrian = 'Menunggu'`,
-    ).get(input.residentId, service.id, input.date);
-    if (waiting) return { ok: false, reason: 'waiting' };
-    const { last, active } = statement(
-      db,
-      `SELECT COALESCE(MAX(urutan), 0) AS last,
-              COUNT(CASE WHEN status_antrian NOT IN ('Dibatalkan', 'Ditolak') THEN 1 END) AS active
-         FROM antrian WHERE id_layanan = ? AND tanggal_antrian = ?`,
-    ).get(service.id, input.date) as { last: number; active: number };
-    if (active >= service.kuota_harian)
-      return { ok: false, reason: 'full', kuota: service.kuota_harian };
-    const urutan = last + 1;
-    const estimate = serviceTime(input.date, service.jam_buka, active * service.menit_per_antrian);
-    const result = statement(
-      db,
-      `INSERT INTO antrian (id_warga, id_layanan, tanggal_antrian, urutan, tanggal_pendafataran, estimasi_pelayanan, status_antrian)
-         VALUES (?, ?, ?, ?, ?, ?, 'Menunggu')`,
-    ).run(
-      input.residentId,
-      service.id,
-      input.date,
-      urutan,
-      isoLocal(input.registeredAt),
-      isoLocal(estimate),
-    );
-    const found = findTicket(db, Number(result.lastInsertRowid));
-    if (!found) throw new Error('ticket vanished after insert');
-    return { ok: true, ticket: found.ticket };
-  })();
+export interface TicketRequest {
+  residentId: number;
+  serviceId: number;
+  /** yyyy-MM-dd */
+  date: string;
+  registeredAt: LocalDateTime;
 }
 
-type TicketRequest = Parameters<typeof takeTicket>[1];
+/**
+ * Gives the resident the next number of a service on a day, inside the caller's transaction. Numbers
+ * count per service and day and are never handed out twice, also when a ticket is cancelled. The quota
+ * counts the tickets still in play (not cancelled or refused), so a cancellation frees its place; the
+ * expected time is the opening hour plus the service time of every such ticket before it. A resident
+ * holds at most one waiting ticket of a service on a day.
+ *
+ * These rules read and then write, so two takers of the same service and day must not overlap. On
+ * SQLite the transaction's write lock keeps them apart (one connection, one writer). On PostgreSQL,
+ * where other connections and other instances take tickets at the same time, the transaction first
+ * takes an advisory lock of the service and day, held until it ends; the unique number of a service
+ * and day is the last guard.
+ */
+export async function takeTicket(
+  trx: Transaction<Schema>,
+  engine: Engine,
+  input: TicketRequest,
+): Promise<TakeResult> {
+  if (engine === 'postgres') {
+    const day = Number(input.date.replaceAll('-', ''));
+    await sql`SELECT pg_advisory_xact_lock(${input.serviceId}::int4, ${day}::int4)`.execute(trx);
+  }
+  const service = await trx
+    .selectFrom('layanan as l')
+    .innerJoin('dinas as d', 'd.id', 'l.id_dinas')
+    .select(['l.id', 'l.menit_per_antrian', 'l.kuota_harian', 'd.jam_buka'])
+    .where('l.id', '=', input.serviceId)
+    .executeTakeFirst();
+  if (!service) return { ok: false, reason: 'unknown-service' };
+  const waiting = await trx
+    .selectFrom('antrian')
+    .select('id')
+    .where('id_warga', '=', input.residentId)
+    .where('id_layanan', '=', service.id)
+    .where('tanggal_antrian', '=', input.date)
+    .where('status_antrian', '=', 'Menunggu')
+    .executeTakeFirst();
+  if (waiting) return { ok: false, reason: 'waiting' };
+  const day = await trx
+    .selectFrom('antrian')
+    .select([
+      sql<number>`COALESCE(MAX(urutan), 0)`.as('last'),
+      sql<number>`COUNT(CASE WHEN status_antrian NOT IN ('Dibatalkan', 'Ditolak') THEN 1 END)`.as(
+        'active',
+      ),
+    ])
+    .where('id_layanan', '=', service.id)
+    .where('tanggal_antrian', '=', input.date)
+    .executeTakeFirstOrThrow();
+  // PostgreSQL counts in bigint, which pg hands over as text.
+  const last = Number(day.last);
+  const active = Number(day.active);
+  if (active >= service.kuota_harian)
+    return { ok: false, reason: 'full', kuota: service.kuota_harian };
+  const estimate = serviceTime(input.date, service.jam_buka, active * service.menit_per_antrian);
+  const { id } = await trx
+    .insertInto('antrian')
+    .values({
+      id_warga: input.residentId,
+      id_layanan: service.id,
+      tanggal_antrian: input.date,
+      urutan: last + 1,
+      tanggal_pendafataran: isoLocal(input.registeredAt),
+      estimasi_pelayanan: isoLocal(estimate),
+      status_antrian: 'Menunggu',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const found = await findTicket(trx, id);
+  if (!found) throw new Error('ticket vanished after insert');
+  return { ok: true, ticket: found.ticket };
+}
 
-/** Most tickets written in one transaction, so that one group never holds the event loop for long. */
+/** Most tickets written in one transaction, so that one group never holds the database for long. */
 const GROUP_LIMIT = 100;
 
 /**
- * Takes tickets in groups: the requests of one turn of the event loop are written in one transaction,
- * so that one sync to disk commits them all instead of one sync each. Every caller waits for that
- * commit, so a ticket is answered only once it is on disk. Within the group the tickets are numbered in
- * the order they were asked for, each as takeTicket alone would; one that fails is rolled back to its
- * savepoint without touching the others.
+ * The service back end's way of taking tickets.
+ *
+ * On SQLite the requests of one turn of the event loop are written in one transaction, so that one sync
+ * to disk commits them all instead of one sync each. Every caller waits for that commit, so a ticket is
+ * answered only once it is on disk. Within the group the tickets are numbered in the order they were
+ * asked for, each as takeTicket alone would; one that fails is rolled back to its savepoint without
+ * touching the others.
+ *
+ * On PostgreSQL every request is a transaction of its own on a connection of the pool, so that requests
+ * for different services and days run side by side and only those for the same service and day wait
+ * for each other (takeTicket's lock).
  */
-export function ticketDesk(db: Db): (request: TicketRequest) => Promise<TakeResult> {
+export function ticketDesk(storage: Storage): (request: TicketRequest) => Promise<TakeResult> {
+  const { db, engine } = storage;
+  if (engine === 'postgres') {
+    return (request) => db.transaction().execute((trx) => takeTicket(trx, engine, request));
+  }
   let waiting: {
     request: TicketRequest;
     resolve(result: TakeResult): void;
     reject(error: unknown): void;
   }[] = [];
-  const commit = () => {
+  const commit = async () => {
     const group = waiting.splice(0, GROUP_LIMIT);
-    if (waiting.length) setImmediate(commit);
+    if (waiting.length) setImmediate(() => void commit());
     const outcomes: ({ result: TakeResult } | { error: unknown })[] = [];
     try {
-      db.transaction(() => {
+      const trx = await db.startTransaction().execute();
+      try {
         for (const { request } of group) {
+          const saved = await trx.savepoint('tiket').execute();
           try {
-            outcomes.push({ result: takeTicket(db, request) });
+            outcomes.push({ result: await takeTicket(saved, engine, request) });
           } catch (error) {
+            await saved.rollbackToSavepoint('tiket').execute();
             outcomes.push({ error });
           }
+          await saved.releaseSavepoint('tiket').execute();
         }
-      })();
+        await trx.commit().execute();
+      } catch (error) {
+        if (!trx.isCommitted && !trx.isRolledBack) await trx.rollback().execute();
+        throw error;
+      }
     } catch (error) {
       for (const waiter of group) waiter.reject(error);
       return;
@@ -169,11 +207,34 @@ export function ticketDesk(db: Db): (request: TicketRequest) => Promise<TakeResu
   };
   return (request) =>
     new Promise((resolve, reject) => {
-      if (!waiting.length) setImmediate(commit);
+      if (!waiting.length) setImmediate(() => void commit());
       waiting.push({ request, resolve, reject });
     });
 }
 
-export function setTicketStatus(db: Db, ticketId: number, status: TicketStatus): void {
-  statement(db, 'UPDATE antrian SET status_antrian = ? WHERE id = ?').run(status, ticketId);
+/** Sets a ticket's status, e.g. when the office calls, serves or refuses it. */
+export async function setTicketStatus(
+  db: Query,
+  ticketId: number,
+  status: TicketStatus,
+): Promise<void> {
+  await db
+    .updateTable('antrian')
+    .set({ status_antrian: status })
+    .where('id', '=', ticketId)
+    .execute();
+}
+
+/**
+ * Cancels a ticket that is still waiting; false when it was no longer waiting, so that two requests
+ * cancelling the same ticket at once (on two instances, say) cannot both succeed.
+ */
+export async function cancelWaitingTicket(db: Query, ticketId: number): Promise<boolean> {
+  const result = await db
+    .updateTable('antrian')
+    .set({ status_antrian: 'Dibatalkan' })
+    .where('id', '=', ticketId)
+    .where('status_antrian', '=', 'Menunggu')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }

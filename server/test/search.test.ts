@@ -11,8 +11,9 @@ import { buildContentApp } from '../content';
 import { indexEntries, searchEntries, syncSearchIndex } from '../content/catalogue';
 import { fold, searchWords } from '../content/search';
 import { SearchPool, SearchUnavailable } from '../content/search_pool';
-import { connectionCache, type Db, openDatabase, recall, remember } from '../db';
+import { connectionCache, type Db, recall, remember } from '../db';
 import { folders, seedDatabase } from '../seed';
+import { openStorage } from '../storage';
 
 /**
  * The indexed search must find exactly what the plain rule finds: every word of the query, folded to
@@ -23,11 +24,12 @@ let db: Db;
 let village: string;
 let pool: SearchPool | undefined;
 
-function openCatalogue(dbPath: string): Db {
-  const opened = openDatabase(dbPath);
+async function openCatalogue(dbPath: string): Promise<Db> {
+  const storage = await openStorage({ dbPath });
+  const opened = storage.sqlite as Db;
   // Commits need not reach the disk in these tests; the file is thrown away.
   opened.pragma('synchronous = OFF');
-  seedDatabase(opened, {
+  await seedDatabase(storage, {
     demoToken: 'uji',
     now: new Date('2026-03-02T03:00:00Z'),
     timeZone: 'Asia/Jakarta',
@@ -44,10 +46,10 @@ const ways = [
 for (const way of ways) {
   describe(`search ${way.name}`, () => {
     let folder: string;
-    before(() => {
+    before(async () => {
       folder = fs.mkdtempSync(path.join(os.tmpdir(), 'jelara-search-'));
       const dbPath = way.workers ? path.join(folder, 'jelara.db') : ':memory:';
-      db = openCatalogue(dbPath);
+      db = await openCatalogue(dbPath);
       pool = way.workers ? new SearchPool(dbPath, way.workers) : undefined;
       village = db.prepare('SELECT id_kelurahan FROM kelurahan LIMIT 1').pluck().get() as string;
     });
@@ -210,10 +212,10 @@ function searchRules(): void {
 describe('search workers', () => {
   let folder: string;
   let dbPath: string;
-  before(() => {
+  before(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'jelara-search-'));
     dbPath = path.join(folder, 'jelara.db');
-    db = openCatalogue(dbPath);
+    db = await openCatalogue(dbPath);
     village = db.prepare('SELECT id_kelurahan FROM kelurahan LIMIT 1').pluck().get() as string;
   });
   after(() => {
@@ -368,7 +370,7 @@ describe('the query cache', () => {
   });
 
   test('a burst of new searches leaves the frequent one cached', async () => {
-    const memory = openCatalogue(':memory:');
+    const memory = await openCatalogue(':memory:');
     try {
       await searchEntries(memory, 'kopi', 1, 10);
       const searches = connectionCache<string, unknown>(memory, 'search');

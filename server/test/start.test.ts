@@ -7,8 +7,8 @@ import { after, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { addDays, formatQueueDate, localDateTime } from '../dates';
-import { addResident } from '../db';
 import { startServers } from '../index';
+import { addResident } from '../service/residents';
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'jelara-start-test-'));
 after(() => fs.rmSync(folder, { recursive: true, force: true }));
@@ -95,9 +95,7 @@ test('a database file keeps what was stored across restarts and is seeded once',
   });
   assert.equal(taken.status, 201);
   // A resident added beside the demo one, without its flag.
-  const db = new Database(options.dbPath);
-  addResident(db, 'Warga Tetap', 'token-warga-tetap');
-  db.close();
+  await addResident(first.storage.db, 'Warga Tetap', 'token-warga-tetap');
   const resident = { Authorization: 'Bearer token-warga-tetap' };
   const own = await fetch(`${first.serviceOrigin}/api/v2/antrian/init_date`, {
     method: 'POST',
@@ -145,9 +143,11 @@ test('a database file of an earlier version gets the moderation column in place,
     ...privateFolders('old'),
   };
   await (await startServers(options)).close();
-  // The file as it was before the column: entries, and when it was seeded.
+  // The file as it was before the column and the migrations: entries, and when it was seeded.
   const db = new Database(options.dbPath);
-  db.exec('DROP INDEX produk_terbit; ALTER TABLE produk DROP COLUMN moderasi');
+  db.exec(
+    'DROP INDEX produk_terbit; ALTER TABLE produk DROP COLUMN moderasi; DROP TABLE kysely_migration; DROP TABLE kysely_migration_lock',
+  );
   db.prepare("UPDATE meta SET value = 'dulu' WHERE key = 'seeded_at'").run();
   db.close();
 
