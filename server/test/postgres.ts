@@ -89,7 +89,8 @@ async function startCluster(): Promise<Cluster> {
   return { server, folder, port, startMs: performance.now() - started };
 }
 
-async function stopCluster(): Promise<void> {
+/** Stops the process's server, if it was started, and removes its folder. */
+export async function stopPostgres(): Promise<void> {
   if (!cluster) return;
   const running = await cluster.catch(() => undefined);
   cluster = undefined;
@@ -124,7 +125,7 @@ export async function postgresStartMs(): Promise<number> {
 
 /** Registers the server's stop after the current file's tests. */
 export function stopPostgresAfterTests(): void {
-  after(stopCluster);
+  after(stopPostgres);
 }
 
 /** The engines a back-end test runs on; PostgreSQL ones get a fresh database each. */

@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { postJson, type PrivateServers, request, startPrivate } from './helpers';
+import { freshDatabase, stopPostgresAfterTests } from './postgres';
+import { addResident } from '../service/residents';
+
+/**
+ * Two instances of the back ends on one PostgreSQL database, as a city runs them behind a load
+ * balancer: the queue's rules must hold across them.
+ */
+stopPostgresAfterTests();
+const NOW = new Date('2026-01-04T03:00:00Z');
+let instances: PrivateServers[] = [];
+const ids = new Map<string, string>();
+
+before(async () => {
+  const databaseUrl = await freshDatabase();
+  // The first one migrates and seeds; the second finds both done.
+  for (let i = 0; i < 2; i++) instances.push(await startPrivate({ databaseUrl, now: () => NOW }));
+  const offices = (await request(`${instances[0].serviceOrigin}/api/v2/dinas-layanan`)).body
+    .response.data;
+  for (const office of offices) for (const item of office.layanan) ids.set(item.kode, item.id);
+});
+after(async () => {
+  await Promise.all(instances.map((servers) => servers.stop()));
+  instances = [];
+});
+
+/** Residents with their tokens, added once through the shared database. */
+async function residents(count: number, prefix: string): Promise<Record<string, string>[]> {
+  const headers = [];
+  for (let i = 0; i < count; i++) {
+    await addResident(instances[0].storage.db, `${prefix} ${i}`, `${prefix}-${i}`);
+    headers.push({ Authorization: `Bearer ${prefix}-${i}` });
+  }
+  return headers;
+}
+
+const take = (instance: number, kode: string, date: string, headers: Record<string, string>) =>
+  postJson(
+    `${instances[instance].serviceOrigin}/api/v2/antrian/init_date`,
+    { tujuan_antrian: [ids.get(kode)], tanggal_antrian: date },
+    headers,
+  );
+
+test('120 residents asking at once through two instances get exactly the quota of 12, each number once', async () => {
+  // Building permits: 12 a day.
+  const people = await residents(120, 'warga-serbu');
+  const replies = await Promise.all(
+    people.map((headers, i) => take(i % 2, 'C2', '12-01-2026', headers)),
+  );
+  const given = replies.filter((reply) => reply.status === 201);
+  assert.deepEqual(
+    given.map((reply) => reply.body.response.data.nomor_antrian).sort(),
+    Array.from({ length: 12 }, (_, i) => `C2-${String(i + 1).padStart(3, '0')}`),
+  );
+  const refused = replies.filter((reply) => reply.status !== 201);
+  assert.equal(refused.length, 108);
+  for (const reply of refused) {
+    assert.equal(reply.status, 422);
+    assert.match(reply.body.error.message, /sudah penuh \(12 orang\)/);
+  }
+  // Both instances gave tickets, and what they answered is what is stored.
+  assert.ok(given.some((_, i) => replies.indexOf(given[i]) % 2 === 0));
+  assert.ok(given.some((_, i) => replies.indexOf(given[i]) % 2 === 1));
+  const stored = await instances[1].storage.db
+    .selectFrom('antrian')
+    .select(['id', 'urutan'])
+    .where('tanggal_antrian', '=', '2026-01-12')
+    .orderBy('urutan')
+    .execute();
+  assert.deepEqual(
+    stored.map((row) => row.urutan),
+    Array.from({ length: 12 }, (_, i) => i + 1),
+  );
+  assert.deepEqual(
+    stored.map((row) => row.id).sort((a, b) => a - b),
+    given.map((reply) => reply.body.response.data.id).sort((a, b) => a - b),
+  );
+});
+
+test('one resident asking ten times at once through both instances holds one waiting ticket', async () => {
+  const [me] = await residents(1, 'warga-ulang');
+  const replies = await Promise.all(
+    Array.from({ length: 10 }, (_, i) => take(i % 2, 'A4', '07-01-2026', me)),
+  );
+  assert.deepEqual(replies.map((reply) => reply.status).sort(), [
+    201,
+    ...Array<number>(9).fill(422),
+  ]);
+  const listed = await request(`${instances[1].serviceOrigin}/api/v1/antrian/list`, {
+    headers: me,
+  });
+  assert.equal(listed.body.response.data.length, 1, 'the other instance lists the one ticket');
+});
