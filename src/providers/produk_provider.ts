@@ -9,6 +9,7 @@ import { ChangeNotifier } from '../utils/change_notifier';
 import { debugLog } from '../utils/debug_log';
 import { decodeReply, formQuery, reasonPhrase } from '../utils/http';
 import { isJsonObject, jsonText } from '../utils/json';
+import { UploadProgress } from '../utils/upload_progress';
 
 /** A failure of a catalogue request, shown by the screens as "Exception: " and its message. */
 export class ProdukException extends Error {
@@ -116,6 +117,8 @@ export class ProdukProvider extends ChangeNotifier {
   isLoading = false;
   errorMessage: string | null = null;
   successMessage: string | null = null;
+  /** How far the running upload has sent its body; it notifies on its own, not through this holder. */
+  readonly uploadProgress = new UploadProgress();
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
 
@@ -225,6 +228,7 @@ export class ProdukProvider extends ChangeNotifier {
     this.errorMessage = null;
     this.successMessage = null;
     this.notifyListeners();
+    this.uploadProgress.start();
 
     const url = this.baseUrl + 'produk_api/tambah';
     let response: AxiosResponse<string>;
@@ -243,6 +247,7 @@ export class ProdukProvider extends ChangeNotifier {
       debugLog('📤 Image Paths: ' + JSON.stringify(imagePaths));
       response = await this.post(url, form);
       this.isLoading = false;
+      this.uploadProgress.end();
       debugLog('📥 Response Status: ' + response.status);
       debugLog('📥 Response Headers: ' + JSON.stringify(response.headers));
       debugLog('📥 Raw Response: ' + response.data);
@@ -257,6 +262,7 @@ export class ProdukProvider extends ChangeNotifier {
       }
       this.errorMessage = uploadFailureMessage(error);
       this.isLoading = false;
+      this.uploadProgress.end();
       this.notifyListeners();
       return false;
     }
@@ -305,6 +311,8 @@ export class ProdukProvider extends ChangeNotifier {
     };
     arm('connect', this.connectTimeoutMs);
     let sending = false;
+    // axios hands on the last event of a burst a moment later, which may be after the reply.
+    let finished = false;
     return this.client
       .post<string>(url, form, {
         headers: { Accept: 'application/json', 'Content-Type': 'multipart/form-data' },
@@ -312,6 +320,8 @@ export class ProdukProvider extends ChangeNotifier {
         transformResponse: [(data: unknown) => data],
         signal: controller.signal,
         onUploadProgress: (event) => {
+          if (finished) return;
+          this.uploadProgress.sent(event.loaded, event.total);
           if (!sending) {
             sending = true;
             if (timer) clearTimeout(timer);
@@ -325,6 +335,7 @@ export class ProdukProvider extends ChangeNotifier {
         throw timedOut ?? error;
       })
       .finally(() => {
+        finished = true;
         if (timer) clearTimeout(timer);
       });
   }

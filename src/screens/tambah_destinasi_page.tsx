@@ -40,6 +40,7 @@ import { landmark } from '../widgets/landmark';
 import { LocationCard, LocationPermissionDialog } from '../widgets/location_card';
 import { PhotoBlock, usePhotoPick } from '../widgets/photo_block';
 import { showSnackBar } from '../widgets/snack_bar';
+import { UploadProgressView } from '../widgets/upload_progress';
 import { useLocationTools } from '../widgets/use_location_tools';
 import { firstMissingLevel, WilayahChooser, WilayahSummary } from '../widgets/wilayah_chooser';
 
@@ -347,6 +348,7 @@ export function TambahDestinasiPage({ navigation, route }: ScreenProps<'tambah_d
 
         {produk.errorMessage ? <MessageBox text={produk.errorMessage} kind="error" /> : null}
         {produk.successMessage ? <MessageBox text={produk.successMessage} kind="success" /> : null}
+        <UploadProgressView progress={holders.produk.uploadProgress} />
 
         <FormButtons
           saving={produk.isLoading}
