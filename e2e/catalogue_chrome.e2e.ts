@@ -55,6 +55,9 @@ test.describe('title bars and controls', () => {
         .first()
         .click();
       bars.artikel_detail = await titleBar(page, 'Detail Berita');
+      // The queue's tickets, opened by address over the main layout and the service office.
+      await page.goto('/antrian');
+      bars.antrian = await titleBar(page, 'Antrian');
 
       const first = bars.produk;
       for (const [screen, bar] of Object.entries(bars)) {
