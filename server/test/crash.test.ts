@@ -21,7 +21,8 @@ let photo: Buffer;
 
 before(async () => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'jelara-crash-test-'));
-  env = folderEnv(folder);
+  // Every upload comes from this one address, far more than a resident's hourly limit.
+  env = { ...folderEnv(folder), UPLOADS_PER_HOUR: '100000', WRITES_PER_MINUTE: '100000' };
   // A photo large enough that some uploads are still streaming when the server dies.
   const raw = Buffer.alloc(300 * 300 * 3);
   for (let i = 0; i < raw.length; i++) raw[i] = (i * 2654435761) >>> 24;
@@ -52,6 +53,7 @@ function form(name: string): FormData {
 test('a SIGKILL during concurrent uploads loses no acknowledged entry and leaves no debris', async (t) => {
   const first = await serveProcess(env);
   const acknowledged: { id: number; nama: string; foto: string[] }[] = [];
+  const refused: string[] = [];
   let sent = 0;
   let running = true;
   const sender = async (lane: number) => {
@@ -66,17 +68,20 @@ test('a SIGKILL during concurrent uploads loses no acknowledged entry and leaves
         const body = await reply.json();
         if (reply.status === 201)
           acknowledged.push({ id: body.data.id, nama, foto: body.data.foto });
+        else refused.push(`${reply.status} ${JSON.stringify(body)}`);
       } catch {
         return; // the server died under this request
       }
     }
   };
   const lanes = Array.from({ length: 8 }, (_, lane) => sender(lane));
-  while (acknowledged.length < 12) await sleep(10);
+  // A server that refused the uploads would keep this test waiting for ever.
+  while (acknowledged.length < 12 && refused.length === 0) await sleep(10);
   first.child.kill('SIGKILL');
   running = false;
   await first.exited;
   await Promise.all(lanes);
+  assert.deepEqual(refused, [], 'every upload is accepted');
 
   const incoming = path.join(env.UPLOAD_DIR as string, '.incoming');
   const leftByKill = filesBelow(incoming).length;
