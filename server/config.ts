@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import v8 from 'node:v8';
 
 /** Everything the two back ends can be told from outside; see server/README.md. */
 export interface ServerSettings {
@@ -36,8 +37,29 @@ export interface ServerSettings {
    * in-memory database always does.
    */
   searchWorkers: number;
-  /** Longest time a client may take to send a whole request, body included (at most 60 s). */
+  /**
+   * Longest time a client may take to send a whole request, body included: a bound for bodies that
+   * keep moving, which the stall limits below cut much earlier when they stop.
+   */
   requestTimeoutMs: number;
+  /** Longest time a client may take to send a request's headers. */
+  headersTimeoutMs: number;
+  /** A request body from which no byte arrives for this long is cut. */
+  requestIdleMs: number;
+  /** A request body that arrives slower than this, on average over requestRateWindowMs, is cut. */
+  requestMinBytesPerSecond: number;
+  /** The span over which a body's rate is averaged; no body is cut for its rate before it. */
+  requestRateWindowMs: number;
+  /** Bearer token of the metrics route (/metrics); without it the route refuses every caller. */
+  metricsToken?: string;
+  /** Mean event-loop delay, in ms, above which requests are refused with 503; 0 does not look. */
+  overloadEventLoopDelayMs: number;
+  /** Heap in use, in bytes, above which requests are refused with 503; 0 does not look. */
+  overloadHeapBytes: number;
+  /** Resident memory, in bytes, above which requests are refused with 503; 0 does not look. */
+  overloadRssBytes: number;
+  /** After SIGTERM, how long requests in flight may take to finish before their connections are cut. */
+  shutdownTimeoutMs: number;
   /** Origin the service-office back end writes into picture addresses; defaults to where it listens. */
   servicePublicOrigin?: string;
   /** Time zone that decides "today" for queue dates and ticket times. */
@@ -88,7 +110,17 @@ export const defaultSettings: ServerSettings = {
   uploadMaxBytes: 20 * 1024 * 1024,
   uploadMaxMegapixels: 50,
   searchWorkers: defaultSearchWorkers,
-  requestTimeoutMs: 60_000,
+  // Five photos of 20 MiB at 256 kbit/s take about 55 minutes.
+  requestTimeoutMs: 3_600_000,
+  headersTimeoutMs: 20_000,
+  requestIdleMs: 30_000,
+  requestMinBytesPerSecond: 2048,
+  requestRateWindowMs: 60_000,
+  overloadEventLoopDelayMs: 1_000,
+  // Most of what V8 may take before it gives up; sharp's pixels live outside the heap.
+  overloadHeapBytes: Math.round(v8.getHeapStatistics().heap_size_limit * 0.9),
+  overloadRssBytes: 0,
+  shutdownTimeoutMs: 30_000,
   timeZone: 'Asia/Jakarta',
   logLevel: 'silent',
   now: () => new Date(),
@@ -278,5 +310,29 @@ export function settingsFromEnv(
   }
   const booking = read('BOOKING_DAYS');
   if (booking) settings.bookingDays = bookingDays('BOOKING_DAYS', booking);
+  const limits = [
+    ['REQUEST_TIMEOUT_MS', 'requestTimeoutMs'],
+    ['HEADERS_TIMEOUT_MS', 'headersTimeoutMs'],
+    ['REQUEST_IDLE_MS', 'requestIdleMs'],
+    ['REQUEST_MIN_BYTES_PER_SECOND', 'requestMinBytesPerSecond'],
+    ['REQUEST_RATE_WINDOW_MS', 'requestRateWindowMs'],
+    ['SHUTDOWN_TIMEOUT_MS', 'shutdownTimeoutMs'],
+  ] as const;
+  for (const [name, key] of limits) {
+    const value = read(name);
+    if (value) settings[key] = positiveInteger(name, value);
+  }
+  const thresholds = [
+    ['OVERLOAD_EVENT_LOOP_DELAY_MS', 'overloadEventLoopDelayMs'],
+    ['OVERLOAD_HEAP_BYTES', 'overloadHeapBytes'],
+    ['OVERLOAD_RSS_BYTES', 'overloadRssBytes'],
+  ] as const;
+  for (const [name, key] of thresholds) {
+    const value = read(name);
+    if (value === '0') settings[key] = 0;
+    else if (value) settings[key] = positiveInteger(name, value);
+  }
+  const metricsToken = read('METRICS_TOKEN');
+  if (metricsToken) settings.metricsToken = metricsToken;
   return settings;
 }

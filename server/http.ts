@@ -1,12 +1,23 @@
-import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { defaultSettings } from './config';
+import { defaultSettings, type ServerSettings } from './config';
+import {
+  closeGracefully,
+  type Gauges,
+  loggerOptions,
+  logRequests,
+  type OperationSettings,
+  OVERLOAD_MESSAGE,
+  OVERLOAD_RETRY_AFTER_S,
+  refuseWhenOverloaded,
+  serveMetrics,
+} from './operations';
 import { servePictureSizes } from './picture_sizes';
+import { answerAndClose, checkInterval, cutStalledBodies, type StallLimits } from './stall';
 
 /** How a back end words a refusal: each has its own reply shape that the app reads. */
 export type RefusalBody = (message: string) => Record<string, unknown>;
@@ -35,23 +46,46 @@ const connectionMessages: Record<number, string> = {
 const NOSNIFF = ['X-Content-Type-Options', 'nosniff'] as const;
 
 /**
- * How long a client may take. A request, body included, must arrive within `requestMs`; its headers
- * within a shorter time; an idle connection is closed. Stalled clients so give back their connection and
- * whatever their upload had written.
+ * How long a client may take. Its headers must arrive within `headersMs`; a body is cut only when it
+ * stalls (no byte for `idleMs`, or slower than `minBytesPerSecond` over `rateWindowMs`), and within the
+ * total `requestMs` however it moves; a kept-alive connection may idle `keepAliveMs` between requests.
+ * Stalled clients so give back their connection and whatever their upload had written.
  */
-export interface Timeouts {
+export interface Timeouts extends StallLimits {
   requestMs: number;
   headersMs: number;
-  idleMs: number;
   keepAliveMs: number;
+  /** Silence in both directions after which a connection is closed: behind the stall limits. */
+  socketIdleMs: number;
 }
 
-export function timeoutsFor(requestMs: number): Timeouts {
+export type TimeoutSettings = Pick<
+  ServerSettings,
+  | 'requestTimeoutMs'
+  | 'headersTimeoutMs'
+  | 'requestIdleMs'
+  | 'requestMinBytesPerSecond'
+  | 'requestRateWindowMs'
+>;
+
+/** The limits of the settings, none longer than the total bound. */
+export function timeoutsFor(
+  settings: Partial<TimeoutSettings> & { requestTimeoutMs: number },
+): Timeouts {
+  const given = { ...defaultSettings, ...settings };
+  const requestMs = given.requestTimeoutMs;
+  const idleMs = Math.min(given.requestIdleMs, requestMs);
+  const stall = {
+    idleMs,
+    minBytesPerSecond: given.requestMinBytesPerSecond,
+    rateWindowMs: Math.min(given.requestRateWindowMs, requestMs),
+  };
   return {
+    ...stall,
     requestMs,
-    headersMs: Math.min(requestMs / 2, 20_000),
-    idleMs: Math.min(requestMs, 30_000),
+    headersMs: Math.min(given.headersTimeoutMs, requestMs),
     keepAliveMs: Math.min(requestMs, 5_000),
+    socketIdleMs: idleMs + 2 * checkInterval(stall),
   };
 }
 
@@ -72,20 +106,25 @@ export async function createApp(options: {
   requestTimeoutMs: number;
   /** Proxies whose X-Forwarded-For gives the client's address (request.ip); none by default. */
   trustProxy?: boolean | string[] | ((address: string, hop: number) => boolean);
+  /** The stall limits, metrics, overload and shutdown settings; their defaults when not given. */
+  operations?: Partial<TimeoutSettings & OperationSettings> & Gauges;
 }): Promise<FastifyInstance> {
-  const timeouts = timeoutsFor(options.requestTimeoutMs);
+  const operations = { ...defaultSettings, ...options.operations };
+  const timeouts = timeoutsFor({ ...operations, requestTimeoutMs: options.requestTimeoutMs });
   const app = Fastify({
-    logger: options.logLevel === 'silent' ? false : { level: options.logLevel },
+    logger: loggerOptions(options.logLevel),
+    disableRequestLogging: true,
+    return503OnClosing: false,
     bodyLimit: options.bodyLimit,
     trustProxy: options.trustProxy ?? false,
     routerOptions: { ignoreTrailingSlash: true, ignoreDuplicateSlashes: true, maxParamLength: 200 },
     requestTimeout: timeouts.requestMs,
-    connectionTimeout: timeouts.idleMs,
+    connectionTimeout: timeouts.socketIdleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     http: {
       headersTimeout: timeouts.headersMs,
       // Expired requests are looked for this often; the default of 30 s would let them run much longer.
-      connectionsCheckingInterval: Math.max(50, Math.min(1_000, timeouts.requestMs / 4)),
+      connectionsCheckingInterval: Math.max(50, Math.min(1_000, timeouts.headersMs / 4)),
     },
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
@@ -106,25 +145,24 @@ export async function createApp(options: {
       const body = JSON.stringify(options.refusal(connectionMessages[status]));
       const started = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage
         ?.headersSent;
-      if (socket.writable && !started) {
-        socket.write(
-          `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nConnection: close\r\n` +
-            `Content-Type: application/json; charset=utf-8\r\n${NOSNIFF.join(': ')}\r\n` +
-            `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-        );
-      }
-      socket.destroy(error);
+      if (started) socket.destroy(error);
+      else answerAndClose(socket, status, body);
     },
   });
   app.addHook('onRequest', async (_request, reply) => {
     reply.header(...NOSNIFF);
   });
+  logRequests(app);
+  closeGracefully(app, operations.shutdownTimeoutMs, options.refusal);
+  await refuseWhenOverloaded(app, operations);
+  cutStalledBodies(app, timeouts, JSON.stringify(options.refusal(connectionMessages[408])));
   await app.register(cors, {
     origin: options.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Accept', 'Content-Type'],
     maxAge: 600,
   });
+  await serveMetrics(app, operations.metricsToken, options.refusal, operations);
   app.setNotFoundHandler((request, reply) => {
     refuse(
       reply,
@@ -137,6 +175,14 @@ export async function createApp(options: {
       error.statusCode && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode
         : 500;
+    if (error.code === 'FST_UNDER_PRESSURE') {
+      refuse(
+        reply.header('Retry-After', String(OVERLOAD_RETRY_AFTER_S)),
+        503,
+        options.refusal(OVERLOAD_MESSAGE),
+      );
+      return;
+    }
     if (status === 500) {
       request.log.error({ err: error }, 'unexpected failure');
       refuse(reply, 500, options.refusal('Terjadi kesalahan pada server.'));

@@ -111,6 +111,7 @@ export async function buildContentApp(
     bodyLimit: 64 * 1024,
     refusal,
     trustProxy: proxyTrust(options.trustProxy),
+    operations: { ...options, searchQueueLength: () => pool?.waiting ?? 0 },
   });
   await allowLimits(app);
   refuseForeignOrigins(app, options.corsOrigins, refusal);

@@ -77,6 +77,11 @@ export class SearchPool {
     return [...this.threads].map((thread) => thread.worker);
   }
 
+  /** Searches waiting for a free thread (the metrics' queue length). */
+  get waiting(): number {
+    return this.queue.length;
+  }
+
   /** The ids of the entries that match the words, newest first. */
   ids(words: SearchWords): Promise<Float64Array> {
     if (this.closed) return Promise.reject(new SearchUnavailable('the search pool is closed'));

@@ -72,6 +72,7 @@ export async function buildServiceApp(
     bodyLimit: 16 * 1024,
     refusal: (message) => refusal(message),
     trustProxy: proxyTrust(options.trustProxy),
+    operations: options,
   });
   await allowLimits(app);
   refuseForeignOrigins(app, options.corsOrigins, (message) => refusal(message));
