@@ -7,6 +7,8 @@ export interface SlowServer {
   readonly bytesRead: number;
   /** Resolves once a request's whole body has been read; its reply waits for `answer`. */
   bodyRead(): Promise<void>;
+  /** Whether a request has been read whole and waits for its reply. */
+  readonly holding: boolean;
   /** Sends the held reply: a status and a JSON body. */
   answer(status: number, body: string): void;
   close(): Promise<void>;
@@ -43,6 +45,9 @@ export async function startSlowServer(bytesPerSecond: number): Promise<SlowServe
       return bytesRead;
     },
     bodyRead: () => read,
+    get holding() {
+      return held !== null;
+    },
     answer(status, body) {
       const response = held;
       if (!response) throw new Error('No request is waiting for its reply');
