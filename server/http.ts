@@ -69,9 +69,7 @@ export type TimeoutSettings = Pick<
 >;
 
 /** The limits of the settings, none longer than the total bound. */
-export function timeoutsFor(
-  settings: Partial<TimeoutSettings> & { requestTimeoutMs: number },
-): Timeouts {
+export function timeoutsFor(settings: Partial<TimeoutSettings>): Timeouts {
   const given = { ...defaultSettings, ...settings };
   const requestMs = given.requestTimeoutMs;
   const idleMs = Math.min(given.requestIdleMs, requestMs);

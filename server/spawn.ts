@@ -8,6 +8,8 @@ export interface ServerProcess {
   content: string;
   service: string;
   exited: Promise<number | null>;
+  /** Everything the process has written so far, its standard output and error together. */
+  output(): string;
 }
 
 /**
@@ -29,7 +31,7 @@ export function serveProcess(env: NodeJS.ProcessEnv): Promise<ServerProcess> {
       const service = /Service-office back end:\s+(http:\S+)/.exec(output)?.[1];
       if (content && service) {
         clearTimeout(timer);
-        resolve({ child, content, service, exited });
+        resolve({ child, content, service, exited, output: () => output });
       }
     });
     child.stderr?.on('data', (chunk) => (output += chunk));
