@@ -6,13 +6,17 @@
  * gzip copy beside it (file.br, file.gz), and the app's pictures a WebP copy
  * (file.png.webp), for servers that send those. The headers the files are to
  * be sent with, their content policy naming the same back ends, go into
- * headers.json (scripts/web_headers.ts).
+ * headers.json (scripts/web_headers.ts). The app's build gets a service worker
+ * (sw.js, see writeOfflineShell) that keeps its own files for a visit without
+ * a connection.
  * Usage: tsx scripts/build_web.ts [outDir]
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { generateSW } from 'workbox-build';
 
 import { files } from './dist_files';
 import { moveLaterSharedModules, SCRIPTS_DIR, splitSharedChunk } from './later_shared';
@@ -235,6 +239,93 @@ export function shareSplashWordmark(html: string, dir: string): string {
   return html.replace(src, `src="/assets/assets/${file}"`);
 }
 
+/**
+ * Writes the exported wordmark that the page's splash names into the page
+ * itself, as a data: address: the splash is then whole with the page's first
+ * bytes, and the largest thing it paints waits for no request of its own,
+ * which on a phone's network queued behind the scripts (Lighthouse's mobile
+ * audit put that paint at over 2 s). The file stays where it is, for the
+ * app's splash screen and the home; the page's copy stays up until the app's
+ * splash has drawn it.
+ */
+export function inlineSplashWordmark(html: string, dir: string): string {
+  const named =
+    /(<div id="page-splash"[^>]*>\s*<img src=")\/(assets\/assets\/logo_text\.[0-9a-f]{32}\.png)"/;
+  const match = named.exec(html);
+  if (!match) throw new Error("The page's splash names no exported wordmark to write in");
+  const png = readFileSync(path.join(dir, match[2]));
+  return html.replace(named, `$1data:image/png;base64,${png.toString('base64')}"`);
+}
+
+/** The service worker's file, at the root so that it serves the whole origin. */
+export const SERVICE_WORKER = 'sw.js';
+
+/** The files the worker keeps: the page and every file it may ask for of its own origin. */
+const SHELL_FILES = [
+  'index.html',
+  'manifest.webmanifest',
+  'favicon.ico',
+  `${SCRIPTS_DIR}/*.js`,
+  'fonts/*.{woff2,css}',
+  'icons/*.png',
+  'assets/**/*.png',
+  'assets/.expo/bundled/*.env',
+];
+
+/**
+ * Writes the service worker (workbox-build) that keeps the app's own files,
+ * so that a visit without a connection opens the splash and then the main
+ * layout, whose screens show their load failures. It holds:
+ *  - the page, the scripts (every chunk, the screens' too), the fonts, the
+ *    icons, the app's pictures, the settings file and the manifest, fetched
+ *    as it installs; files named by their content's hash are kept by that
+ *    name, the others by a hash of their content;
+ *  - no reply of any other origin, and nothing at all kept as the app runs:
+ *    the back ends' replies and their pictures always come from the network;
+ *  - the page asked for from the network first, for every path of the app,
+ *    so that a new build shows at once, and the kept page when the network
+ *    fails. Other frames than the page's own (article frames of the app's
+ *    origin) and paths with an extension are left to the network.
+ * A new build's worker waits until no page of the one before is open: its
+ * install drops nothing, and the worker before keeps serving the files of
+ * the build that its pages run, chunks asked for later among them, even
+ * where the host no longer has them. It takes over on the next visit, and
+ * then drops the files of the build before. On the first visit the worker
+ * takes charge of the open page at once (nothing else serves it).
+ */
+export async function writeOfflineShell(dir: string): Promise<string[]> {
+  const { warnings } = await generateSW({
+    swDest: path.join(dir, SERVICE_WORKER),
+    globDirectory: dir,
+    globPatterns: SHELL_FILES,
+    // The pictures of the libraries (React Navigation's) are exported below assets/node_modules/.
+    globIgnores: [],
+    // A hashed name changes with the content: its address is its revision.
+    dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\.[a-z0-9]+$/,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // "/" and "/main" are no file names: the page is asked for by its route below.
+    directoryIndex: null,
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, sameOrigin, url }) =>
+          sameOrigin &&
+          request.mode === 'navigate' &&
+          request.destination === 'document' &&
+          !/\.[^/]*$/.test(url.pathname),
+        handler: 'NetworkOnly',
+        options: { precacheFallback: { fallbackURL: '/index.html' } },
+      },
+    ],
+  });
+  return warnings;
+}
+
 async function finishWebBuild(
   dir: string,
   env: Record<string, string | undefined>,
@@ -242,21 +333,28 @@ async function finishWebBuild(
 ) {
   // The blank app the bench compares with has no template of its own: it gets only the copies.
   const page = path.join(dir, 'index.html');
-  if (readFileSync(page, 'utf8').includes(BUILD_SLOT)) {
+  const isApp = readFileSync(page, 'utf8').includes(BUILD_SLOT);
+  if (isApp) {
     // First of all: it renames chunks that the steps below name in the page.
     moveLaterSharedModules(dir, startChunks(readFileSync(page, 'utf8'), dir));
     splitSharedChunk(dir);
     const html = readFileSync(page, 'utf8');
     const added = preconnectLinks(env) + (await buildWebFonts(dir));
     const favicon = readFileSync(path.join(projectRoot, WEB_FAVICON));
-    const finished = shareSplashWordmark(
-      inlineFavicon(deferSharedChunks(html.replace(BUILD_SLOT, added), dir), favicon),
+    const finished = inlineSplashWordmark(
+      shareSplashWordmark(
+        inlineFavicon(deferSharedChunks(html.replace(BUILD_SLOT, added), dir), favicon),
+        dir,
+      ),
       dir,
     );
     writeFileSync(page, finished);
     hintEagerCompile(finished, dir);
   }
   await writeWebpCopies(dir);
+  if (isApp) {
+    for (const warning of await writeOfflineShell(dir)) console.warn(`Service worker: ${warning}`);
+  }
   writeCompressedCopies(dir);
   writeFileSync(path.join(dir, HEADERS_FILE), JSON.stringify(securityHeaders(env), null, 2) + '\n');
 }

@@ -2,6 +2,8 @@
  * require() keeps these modules in the first script and runs each where it is
  * called; import() would split them off into scripts fetched later. */
 import { askHomeRequestsAhead } from './home_requests_ahead';
+import { keepOfflineShell } from './offline_shell';
+import { SPLASH_DURATION_MS } from '../settings';
 import { nextTask } from '../utils/next_task';
 
 /**
@@ -24,6 +26,7 @@ export async function startApp(): Promise<void> {
   // Asked for here, not by a script in the page: one there ran before the page
   // drew its splash, and held that back by some 20 ms with the CPU slowed four times.
   askHomeRequestsAhead();
+  keepOfflineShell(SPLASH_DURATION_MS);
   for (const step of STEPS) {
     await nextTask();
     step();
