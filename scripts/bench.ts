@@ -10,11 +10,18 @@
  *  - Lighthouse 12's mobile audit (simulated slow 4G, 4x slower CPU) of `/` and
  *    `/main` on the build served by serve_dist: the median of 3 runs of each
  *    category's score and of the main load figures;
+ *  - a warm visit, median of 5: the same timings on a second visit, with the build's
+ *    service worker installed by a first one and the network slowed as Lighthouse's
+ *    mobile audit assumes (slow 4G), and where the app's files came from: the
+ *    worker's cache or the network (the page itself is asked for from the network
+ *    first);
+ *  - the element of the largest contentful paint on `/` and `/main`, as
+ *    Lighthouse's trace names it;
  *  - the growth of the page's JavaScript heap (Chromium's own figure, after a garbage
  *    collection) across the upload of a 20 MB photo from the add-destination form to
  *    the reference back end, which shows that the photo is streamed, not read into JS.
- * Fails when the size ratio passes BUDGET_RATIO (see README) or the heap grows by
- * UPLOAD_HEAP_BUDGET or more.
+ * Fails when the size ratio passes BUDGET_RATIO (see README), the heap grows by
+ * UPLOAD_HEAP_BUDGET or more, or a warm visit takes an app file from the network.
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -23,6 +30,7 @@ import { gzipSync } from 'node:zlib';
 
 import { launch as launchChrome } from 'chrome-launcher';
 import CDP from 'chrome-remote-interface';
+import { throttling } from 'lighthouse/core/config/constants.js';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 
@@ -33,6 +41,8 @@ import { serveDist } from './serve_dist';
 
 export const BUDGET_RATIO = 1.4;
 export const UPLOAD_HEAP_BUDGET = 5 * 1024 * 1024;
+/** How long after the splash's 3 s a warm visit's main layout may paint. */
+export const WARM_HAND_OVER_BUDGET = 150;
 const PHOTO_BYTES = 20 * 1024 * 1024;
 const RUNS = 5;
 const LIGHTHOUSE_RUNS = 3;
@@ -73,6 +83,24 @@ interface Timing {
   /** The main layout's first paint to the first news row's. */
   firstArticle: number;
 }
+
+/** Where a visit's files of the app's own origin came from. */
+interface Sources {
+  /** Answered by the service worker from its cache. */
+  workerCache: number;
+  /** Fetched from the network, by the page or by the worker (the page itself not counted). */
+  network: string[];
+  /** Where the page itself came from. */
+  page: string;
+}
+
+/** Lighthouse's mobile network (slow 4G), as DevTools applies it: round trip and throughputs. */
+const slow4G = {
+  offline: false,
+  latency: throttling.mobileSlow4G.rttMs,
+  downloadThroughput: (throttling.mobileSlow4G.throughputKbps * 1024) / 8,
+  uploadThroughput: (throttling.mobileSlow4G.uploadThroughputKbps * 1024) / 8,
+};
 
 /**
  * The page's watchers: the first frame painted after each part appears, kept in
@@ -151,9 +179,12 @@ function launchHeadless() {
  * splash's first paint back by 12 to 28 ms, and the main layout's by 20 to 45 ms,
  * with the CPU slowed four times (medians of 7 to 9 loads, taken in turn).
  */
-async function timeToMainLayout(url: string): Promise<Timing[]> {
+async function timeToMainLayout(url: string): Promise<Timing[]>;
+async function timeToMainLayout(url: string, warm: true): Promise<(Timing & Sources)[]>;
+async function timeToMainLayout(url: string, warm = false): Promise<(Timing & Partial<Sources>)[]> {
   const chrome = await launchHeadless();
-  const times: Timing[] = [];
+  const times: (Timing & Partial<Sources>)[] = [];
+  const appOrigin = new URL(url).origin;
   try {
     const { webSocketDebuggerUrl } = await CDP.Version({ port: chrome.port });
     const browser = await CDP({ port: chrome.port, target: webSocketDebuggerUrl });
@@ -162,57 +193,42 @@ async function timeToMainLayout(url: string): Promise<Timing[]> {
         const { browserContextId } = await browser.Target.createBrowserContext({
           disposeOnDetach: true,
         });
-        const { targetId } = await browser.Target.createTarget({
-          url: 'about:blank',
-          browserContextId,
-        });
-        const page = await CDP({ port: chrome.port, target: targetId });
         try {
-          await page.Emulation.setDeviceMetricsOverride({
-            width: 412,
-            height: 860,
-            deviceScaleFactor: 1,
-            mobile: false,
+          if (warm) await installWorker(browser, chrome.port, browserContextId, url);
+          const { targetId } = await browser.Target.createTarget({
+            url: 'about:blank',
+            browserContextId,
           });
-          await page.Emulation.setCPUThrottlingRate({ rate: 4 });
-          await page.Page.enable();
-          // The watchers go in once the page is parsed, not as a script run before
-          // the page's own: such a script, with its performance observer, held the
-          // splash's first paint back by 64 to 96 ms (medians of 9 loads).
-          const parsed = page.Page.domContentEventFired();
-          await page.Page.navigate({ url });
-          await parsed;
-          const watching = await page.Runtime.evaluate({
-            expression: `(${watchPaints.toString()})()`,
-          });
-          if (watching.exceptionDetails)
-            throw new Error(`${url}: ${watching.exceptionDetails.text}`);
-          const painted = page.Runtime.evaluate({
-            expression: 'window.benchPaints',
-            awaitPromise: true,
-            returnByValue: true,
-          });
-          let timer: NodeJS.Timeout | undefined;
-          const { result, exceptionDetails } = await Promise.race([
-            painted,
-            new Promise<never>((_, reject) => {
-              timer = setTimeout(() => reject(new Error(`${url}: no main layout in 60 s`)), 60_000);
-            }),
-          ]).finally(() => clearTimeout(timer));
-          if (exceptionDetails) throw new Error(`${url}: ${exceptionDetails.text}`);
-          const paints = result.value as {
-            splash?: number;
-            reactSplash?: number;
-            main: number;
-            article: number;
-          };
-          times.push({
-            splash: paints.splash ?? paints.reactSplash ?? NaN,
-            mainLayout: paints.main,
-            firstArticle: paints.article - paints.main,
-          });
+          const page = await CDP({ port: chrome.port, target: targetId });
+          try {
+            await page.Emulation.setDeviceMetricsOverride({
+              width: 412,
+              height: 860,
+              deviceScaleFactor: 1,
+              mobile: false,
+            });
+            await page.Emulation.setCPUThrottlingRate({ rate: 4 });
+            await page.Page.enable();
+            const sources = warm
+              ? await watchSources(browser, page, browserContextId, appOrigin)
+              : undefined;
+            // The watchers go in once the page is parsed, not as a script run before
+            // the page's own: such a script, with its performance observer, held the
+            // splash's first paint back by 64 to 96 ms (medians of 9 loads).
+            const parsed = page.Page.domContentEventFired();
+            await page.Page.navigate({ url });
+            await parsed;
+            const paints = await pagePaints(page, url);
+            times.push({
+              splash: paints.splash ?? paints.reactSplash ?? NaN,
+              mainLayout: paints.main,
+              firstArticle: paints.article - paints.main,
+              ...sources?.(),
+            });
+          } finally {
+            await page.close();
+          }
         } finally {
-          await page.close();
           await browser.Target.disposeBrowserContext({ browserContextId });
         }
       }
@@ -223,6 +239,105 @@ async function timeToMainLayout(url: string): Promise<Timing[]> {
     await chrome.kill();
   }
   return times;
+}
+
+/** The paints that watchPaints noted in the page. */
+async function pagePaints(page: CDP.Client, url: string) {
+  const watching = await page.Runtime.evaluate({
+    expression: `(${watchPaints.toString()})()`,
+  });
+  if (watching.exceptionDetails) throw new Error(`${url}: ${watching.exceptionDetails.text}`);
+  const painted = page.Runtime.evaluate({
+    expression: 'window.benchPaints',
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  let timer: NodeJS.Timeout | undefined;
+  const { result, exceptionDetails } = await Promise.race([
+    painted,
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${url}: no main layout in 60 s`)), 60_000);
+    }),
+  ]).finally(() => clearTimeout(timer));
+  if (exceptionDetails) throw new Error(`${url}: ${exceptionDetails.text}`);
+  return result.value as { splash?: number; reactSplash?: number; main: number; article: number };
+}
+
+/**
+ * A first visit in the browser context, unthrottled, that lasts until the
+ * build's service worker has installed and taken charge of the page.
+ */
+async function installWorker(
+  browser: CDP.Client,
+  port: number,
+  browserContextId: string,
+  url: string,
+): Promise<void> {
+  const { targetId } = await browser.Target.createTarget({ url: 'about:blank', browserContextId });
+  const page = await CDP({ port, target: targetId });
+  try {
+    await page.Page.enable();
+    const loaded = page.Page.loadEventFired();
+    await page.Page.navigate({ url });
+    await loaded;
+    const { exceptionDetails } = await page.Runtime.evaluate({
+      expression: `new Promise((resolve, reject) => {
+        const limit = setTimeout(() => reject(new Error('no service worker in 60 s')), 60000);
+        const check = () => navigator.serviceWorker.controller
+          ? (clearTimeout(limit), resolve(true)) : setTimeout(check, 100);
+        check();
+      })`,
+      awaitPromise: true,
+    });
+    if (exceptionDetails) throw new Error(`${url}: ${exceptionDetails.text}`);
+  } finally {
+    await page.close();
+    await browser.Target.closeTarget({ targetId });
+  }
+}
+
+/**
+ * Slows the network of the page and of the context's service worker to
+ * slow 4G, and keeps count of where the app's files come from; the returned
+ * function gives the count so far.
+ */
+async function watchSources(
+  browser: CDP.Client,
+  page: CDP.Client,
+  browserContextId: string,
+  appOrigin: string,
+): Promise<() => Sources> {
+  const sources: Sources = { workerCache: 0, network: [], page: 'none' };
+  const isApp = (address: string) => address.startsWith(appOrigin + '/');
+  await page.Network.enable({});
+  await page.Network.emulateNetworkConditions(slow4G);
+  page.on('Network.responseReceived', ({ type, response }) => {
+    if (!isApp(response.url)) return;
+    if (type === 'Document') {
+      sources.page = response.fromServiceWorker
+        ? `worker, ${response.serviceWorkerResponseSource ?? 'unknown'}`
+        : 'network, no worker';
+    } else if (
+      response.fromServiceWorker &&
+      response.serviceWorkerResponseSource === 'cache-storage'
+    ) {
+      sources.workerCache += 1;
+    } else if (!response.fromServiceWorker || response.serviceWorkerResponseSource === 'network') {
+      sources.network.push(new URL(response.url).pathname);
+    }
+  });
+  // The worker's own requests (the page, first of all) go through the same slow network.
+  const { targetInfos } = await browser.Target.getTargets();
+  for (const worker of targetInfos) {
+    if (worker.type !== 'service_worker' || worker.browserContextId !== browserContextId) continue;
+    const { sessionId } = await browser.Target.attachToTarget({
+      targetId: worker.targetId,
+      flatten: true,
+    });
+    await browser.send('Network.enable', {}, sessionId);
+    await browser.send('Network.emulateNetworkConditions', slow4G, sessionId);
+  }
+  return () => ({ ...sources, network: [...sources.network] });
 }
 
 /** A PNG of noise that does not compress: about 20 MB, and a picture the browser can decode. */
@@ -293,6 +408,35 @@ interface Audit {
   figures: Record<(typeof LOAD_FIGURES)[number], number>;
   /** Lighthouse's measure of this machine's speed during the run (higher is faster). */
   benchmarkIndex: number;
+  /** The element of the largest contentful paint. */
+  lcpElement: string;
+}
+
+interface TraceEvent {
+  name: string;
+  args?: { data?: Record<string, unknown> };
+}
+
+/**
+ * The element of the largest contentful paint: the audit's snippet of it, or
+ * where that audit fails (Lighthouse 12.2's trace reading breaks on this
+ * Chromium's frame events), what the trace's last candidate says of it: its
+ * tag, its kind, and a picture's address (a data: address cut short).
+ */
+function lcpElement(audit: { details?: unknown } | undefined, traceEvents: TraceEvent[]): string {
+  const details = audit?.details as
+    { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
+  const snippet = details?.items?.[0]?.items?.[0]?.node?.snippet;
+  if (snippet) return snippet;
+  const last = (name: string) => traceEvents.filter((e) => e.name === name).at(-1)?.args?.data;
+  const candidate = last('largestContentfulPaint::Candidate');
+  if (!candidate) return 'none';
+  const image = candidate.type === 'image' ? last('LargestImagePaint::Candidate') : undefined;
+  const address = typeof image?.imageUrl === 'string' ? image.imageUrl : '';
+  const shown = address.startsWith('data:')
+    ? `${address.slice(0, 22)}… (${address.length} characters)`
+    : address.replace(/^https?:\/\/[^/]+/, '');
+  return `<${String(candidate.nodeName).toLowerCase()}> ${candidate.type}${shown ? ` ${shown}` : ''}`;
 }
 
 /** Lighthouse's default (mobile) audit of `url`, `runs` times, each in a fresh Chromium. */
@@ -318,6 +462,10 @@ async function lighthouseRuns(url: string, runs: number): Promise<Audit[]> {
           LOAD_FIGURES.map((f) => [f, all[f]?.numericValue ?? NaN]),
         ) as Audit['figures'],
         benchmarkIndex: result.lhr.environment.benchmarkIndex,
+        lcpElement: lcpElement(
+          all['largest-contentful-paint-element'],
+          (result.artifacts.Trace?.traceEvents ?? []) as TraceEvent[],
+        ),
       });
     } finally {
       await chrome.kill();
@@ -359,6 +507,7 @@ async function main() {
   const server = await serveDist(ports.web, appDir);
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'jelara-bench-'));
   let times: Timing[];
+  let warm: (Timing & Sources)[];
   let audits: Record<string, Audit[]>;
   let photoBytes: number;
   let heapGrowth: number;
@@ -376,6 +525,7 @@ async function main() {
     });
     try {
       times = await timeToMainLayout(webOrigin + '/');
+      warm = await timeToMainLayout(webOrigin + '/', true);
       audits = {};
       for (const page of ['/', '/main']) {
         audits[page] = await lighthouseRuns(webOrigin + page, LIGHTHOUSE_RUNS);
@@ -414,6 +564,30 @@ async function main() {
       `main layout paint to first news row, median of ${RUNS}, 4x CPU throttling`,
       times.map((t) => t.firstArticle),
     ),
+    timingRow(
+      `warm visit (worker installed, slow 4G, 4x CPU): splash first paint, median of ${RUNS}`,
+      warm.map((t) => t.splash),
+    ),
+    timingRow(
+      `warm visit: main layout first paint from navigation start, median of ${RUNS}`,
+      warm.map((t) => t.mainLayout),
+    ),
+    timingRow(
+      `warm visit: main layout paint after the splash's 3 s (budget ${WARM_HAND_OVER_BUDGET} ms)`,
+      warm.map((t) => t.mainLayout - t.splash - SPLASH_MS),
+    ),
+    timingRow(
+      `warm visit: main layout paint to first news row, median of ${RUNS}`,
+      warm.map((t) => t.firstArticle),
+    ),
+    [
+      "warm visit: app files from the worker's cache / from the network, per visit",
+      warm.map((t) => `${t.workerCache} / ${t.network.length}`).join(', '),
+    ],
+    [
+      'warm visit: the page itself (network first)',
+      [...new Set(warm.map((t) => t.page))].join('; '),
+    ],
     ...Object.entries(audits).flatMap(([page, runs]) => [
       ...CATEGORIES.map((c) =>
         scoreRow(
@@ -434,6 +608,10 @@ async function main() {
         `Lighthouse benchmark index of this machine, ${page}`,
         runs.map((r) => Math.round(r.benchmarkIndex)),
       ),
+      [
+        `Lighthouse largest contentful paint element, ${page}`,
+        [...new Set(runs.map((r) => r.lcpElement))].join('; '),
+      ],
     ]),
     [
       `JS heap growth across the upload of a ${(photoBytes / 1024 / 1024).toFixed(1)} MB photo`,
@@ -447,6 +625,11 @@ async function main() {
     console.error(
       `\nThe initial JavaScript is ${ratio.toFixed(2)} times the blank app's: over budget.`,
     );
+    process.exit(1);
+  }
+  const fromNetwork = [...new Set(warm.flatMap((t) => t.network))];
+  if (fromNetwork.length > 0) {
+    console.error(`\nA warm visit took app files from the network: ${fromNetwork.join(', ')}`);
     process.exit(1);
   }
   if (heapGrowth >= UPLOAD_HEAP_BUDGET) {
