@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { defaultSettings, settingsFromEnv } from '../config';
+import { defaultSettings, describeDatabase, settingsFromEnv } from '../config';
 import { localDateTime, parseQueueDate, serviceTime } from '../dates';
 
 describe('settings from the environment', () => {
@@ -75,9 +75,35 @@ describe('settings from the environment', () => {
       [{ WRITES_PER_MINUTE: '-5' }, /WRITES_PER_MINUTE/],
       [{ BOOKING_DAYS: '0' }, /BOOKING_DAYS/],
       [{ BOOKING_DAYS: '36501' }, /BOOKING_DAYS/],
+      [{ DATABASE_URL: 'mysql://jelara:rahasia@db/jelara' }, /DATABASE_URL/],
+      [{ DATABASE_URL: 'postgres://jelara:rahasia@db' }, /DATABASE_URL/],
+      [{ DATABASE_URL: 'jelara.db' }, /DATABASE_URL/],
     ];
     for (const [env, message] of cases)
       assert.throws(() => settingsFromEnv(env), message, JSON.stringify(env));
+  });
+});
+
+describe('the database setting', () => {
+  test('DATABASE_URL selects PostgreSQL and is shown without its password', () => {
+    const cases: [string, string][] = [
+      [
+        'postgres://jelara:rahasia@db.example:5432/jelara',
+        'postgres://jelara:***@db.example:5432/jelara',
+      ],
+      ['postgresql://jelara@127.0.0.1/kota', 'postgresql://jelara@127.0.0.1/kota'],
+    ];
+    for (const [given, shown] of cases) {
+      const settings = { ...defaultSettings, ...settingsFromEnv({ DATABASE_URL: given }) };
+      assert.equal(settings.databaseUrl, given);
+      assert.equal(describeDatabase(settings), shown);
+    }
+    assert.equal(describeDatabase(defaultSettings), defaultSettings.dbPath);
+    // A refused address is not repeated in the message: it may hold the password.
+    assert.throws(
+      () => settingsFromEnv({ DATABASE_URL: 'postgres://jelara:rahasia@db' }),
+      (error: Error) => !error.message.includes('rahasia'),
+    );
   });
 });
 
