@@ -150,7 +150,7 @@ export async function createApp(options: {
   app.addHook('onRequest', async (_request, reply) => {
     reply.header(...NOSNIFF);
   });
-  logRequests(app);
+  logRequests(app, options.logLevel);
   closeGracefully(app, operations.shutdownTimeoutMs, options.refusal);
   await refuseWhenOverloaded(app, operations);
   cutStalledBodies(app, timeouts, JSON.stringify(options.refusal(connectionMessages[408])));

@@ -85,7 +85,9 @@ export function loggerOptions(level: string): FastifyServerOptions['logger'] {
 }
 
 /** One line per answered request: its id (reqId, from the logger), route, status and time. */
-export function logRequests(app: FastifyInstance): void {
+export function logRequests(app: FastifyInstance, level: string): void {
+  // Without info lines (LOG_LEVEL warn or silent), no request pays for one.
+  if (!['trace', 'debug', 'info'].includes(level)) return;
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
       {
@@ -215,17 +217,19 @@ const CLOSING_MESSAGE = 'Server sedang dihentikan. Silakan coba lagi sebentar la
  */
 export function closeGracefully(app: FastifyInstance, timeoutMs: number, refusal: Refusal): void {
   let closing = false;
-  app.addHook('onRequest', async (_request, reply) => {
-    if (!closing) return;
-    return reply
+  // Callback hooks: they run on every request, and cost less than promises.
+  app.addHook('onRequest', (_request, reply, done) => {
+    if (!closing) return done();
+    reply
       .code(503)
       .header('Connection', 'close')
       .header('Retry-After', '1')
       .type(json)
       .send(refusal(CLOSING_MESSAGE));
   });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) reply.header('Connection', 'close');
+    done(null, payload);
   });
   app.addHook('preClose', async () => {
     closing = true;

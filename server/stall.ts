@@ -93,27 +93,29 @@ export function cutStalledBodies(app: FastifyInstance, limits: StallLimits, body
     }
   };
   let timer: NodeJS.Timeout | undefined;
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const { headers } = request.raw;
     const hasBody =
       headers['transfer-encoding'] !== undefined ||
       (headers['content-length'] !== undefined && headers['content-length'] !== '0');
-    if (!hasBody || request.raw.complete) return;
-    const socket = request.raw.socket;
-    const now = Date.now();
-    watched.add({
-      request,
-      reply,
-      socket,
-      since: now,
-      lastBytes: socket.bytesRead,
-      lastProgress: now,
-      samples: [[now, socket.bytesRead]],
-    });
-    if (!timer) {
-      timer = setInterval(check, checkInterval(limits));
-      timer.unref();
+    if (hasBody && !request.raw.complete) {
+      const socket = request.raw.socket;
+      const now = Date.now();
+      watched.add({
+        request,
+        reply,
+        socket,
+        since: now,
+        lastBytes: socket.bytesRead,
+        lastProgress: now,
+        samples: [[now, socket.bytesRead]],
+      });
+      if (!timer) {
+        timer = setInterval(check, checkInterval(limits));
+        timer.unref();
+      }
     }
+    done();
   });
   app.addHook('onClose', async () => {
     clearInterval(timer);
