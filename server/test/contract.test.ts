@@ -25,7 +25,14 @@ const ORIGIN = 'http://localhost:8081';
 let servers: PrivateServers;
 
 before(async () => {
-  servers = await startPrivate({ corsOrigins: [ORIGIN] });
+  // The contract runs against this one server once per spoilt copy, each run with an upload, wrong
+  // tokens and writes: far more from one address than the limits per address let through.
+  servers = await startPrivate({
+    corsOrigins: [ORIGIN],
+    uploadsPerHour: 100_000,
+    failedSignInsPerMinute: 100_000,
+    writesPerMinute: 100_000,
+  });
 });
 after(() => servers.stop());
 
