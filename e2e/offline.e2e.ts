@@ -84,6 +84,23 @@ test('without a connection the app opens with its splash, and a reload of /main 
   await expect(page.getByTestId('category-panel')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('news-failed')).toContainText(failedNews, { timeout: 30_000 });
   expect(documents['/main']).toBe('worker: cache-storage');
+  // The app's own pictures are drawn: the wordmark, the category icons.
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images]
+          .filter((img) => img.src.startsWith(location.origin))
+          .map((img) => img.complete && img.naturalWidth > 0),
+      ),
+    )
+    .toEqual(expect.arrayContaining([true]));
+  expect(
+    await page.evaluate(() =>
+      [...document.images]
+        .filter((img) => img.src.startsWith(location.origin) && !img.naturalWidth)
+        .map((img) => img.src),
+    ),
+  ).toEqual([]);
   // Every file of the app came from the worker: the scripts, fonts, icons and pictures.
   expect(appFailures).toEqual([]);
 

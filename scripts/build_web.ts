@@ -257,6 +257,24 @@ export function inlineSplashWordmark(html: string, dir: string): string {
   return html.replace(named, `$1data:image/png;base64,${png.toString('base64')}"`);
 }
 
+/**
+ * The part of the worker that answers the app's pictures. A picture's address
+ * gives a WebP or a PNG by what the browser takes (Vary: Accept), and the
+ * kept copy was fetched without a picture's Accept header: a plain lookup
+ * misses it. This one, run before the rest of the worker, looks the kept
+ * copy up by its address alone (the PNG, which every browser draws).
+ */
+const PICTURES_WORKER = 'sw-pictures.js';
+const PICTURES_WORKER_CODE = `self.addEventListener('fetch', (event) => {
+  const { request } = event;
+  if (request.method !== 'GET' || request.destination !== 'image') return;
+  if (new URL(request.url).origin !== self.location.origin) return;
+  event.respondWith(
+    caches.match(request.url, { ignoreVary: true }).then((kept) => kept || fetch(request)),
+  );
+});
+`;
+
 /** The service worker's file, at the root so that it serves the whole origin. */
 export const SERVICE_WORKER = 'sw.js';
 
@@ -294,7 +312,9 @@ const SHELL_FILES = [
  * takes charge of the open page at once (nothing else serves it).
  */
 export async function writeOfflineShell(dir: string): Promise<string[]> {
+  writeFileSync(path.join(dir, PICTURES_WORKER), PICTURES_WORKER_CODE);
   const { warnings } = await generateSW({
+    importScripts: [`/${PICTURES_WORKER}`],
     swDest: path.join(dir, SERVICE_WORKER),
     globDirectory: dir,
     globPatterns: SHELL_FILES,
