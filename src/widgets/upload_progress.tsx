@@ -46,6 +46,7 @@ export function UploadProgressView({ progress }: { progress: UploadProgress }) {
 
   if (phase === 'idle') return null;
   const text = uploadProgressText(phase, percent);
+  const value = phase === 'waiting' ? 100 : percent;
   return (
     <View style={styles.block} testID="upload-progress">
       {/* Screen readers get the same words from the bar, with its value. */}
@@ -54,11 +55,15 @@ export function UploadProgressView({ progress }: { progress: UploadProgress }) {
       </Text>
       <View style={styles.track}>
         <ProgressBar
-          progress={phase === 'waiting' ? 1 : (percent ?? 0) / 100}
-          indeterminate={phase === 'sending' && percent === null}
+          progress={(value ?? 0) / 100}
+          indeterminate={value === null}
           color={palette.success}
           style={styles.bar}
           accessibilityLabel={phase === 'waiting' ? WAITING : 'Mengunggah'}
+          // Paper gives its value to Android only; the web reads these.
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={value ?? undefined}
           testID="upload-progress-bar"
         />
       </View>
