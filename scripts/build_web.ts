@@ -240,24 +240,6 @@ export function shareSplashWordmark(html: string, dir: string): string {
 }
 
 /**
- * Writes the exported wordmark that the page's splash names into the page
- * itself, as a data: address: the splash is then whole with the page's first
- * bytes, and the largest thing it paints waits for no request of its own,
- * which on a phone's network queued behind the scripts (Lighthouse's mobile
- * audit put that paint at over 2 s). The file stays where it is, for the
- * app's splash screen and the home; the page's copy stays up until the app's
- * splash has drawn it.
- */
-export function inlineSplashWordmark(html: string, dir: string): string {
-  const named =
-    /(<div id="page-splash"[^>]*>\s*<img src=")\/(assets\/assets\/logo_text\.[0-9a-f]{32}\.png)"/;
-  const match = named.exec(html);
-  if (!match) throw new Error("The page's splash names no exported wordmark to write in");
-  const png = readFileSync(path.join(dir, match[2]));
-  return html.replace(named, `$1data:image/png;base64,${png.toString('base64')}"`);
-}
-
-/**
  * The part of the worker that answers the app's pictures. A picture's address
  * gives a WebP or a PNG by what the browser takes (Vary: Accept), and the
  * kept copy was fetched without a picture's Accept header: a plain lookup
@@ -361,11 +343,8 @@ async function finishWebBuild(
     const html = readFileSync(page, 'utf8');
     const added = preconnectLinks(env) + (await buildWebFonts(dir));
     const favicon = readFileSync(path.join(projectRoot, WEB_FAVICON));
-    const finished = inlineSplashWordmark(
-      shareSplashWordmark(
-        inlineFavicon(deferSharedChunks(html.replace(BUILD_SLOT, added), dir), favicon),
-        dir,
-      ),
+    const finished = shareSplashWordmark(
+      inlineFavicon(deferSharedChunks(html.replace(BUILD_SLOT, added), dir), favicon),
       dir,
     );
     writeFileSync(page, finished);

@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import os from 'node:os';
 import path from 'node:path';
 
-import { inlineSplashWordmark, SERVICE_WORKER, writeOfflineShell } from '../scripts/build_web';
+import { SERVICE_WORKER, writeOfflineShell } from '../scripts/build_web';
 
 const hash = (seed: string) => seed.repeat(32 / seed.length);
 const WORDMARK = `assets/assets/logo_text.${hash('7b3f')}.png`;
@@ -93,39 +93,5 @@ describe("the build's service worker", () => {
       ].sort(),
     );
     expect(kept.has(SERVICE_WORKER)).toBe(false);
-  });
-});
-
-describe("the page's splash wordmark", () => {
-  let dir: string;
-  beforeEach(() => {
-    dir = mkdtempSync(path.join(os.tmpdir(), 'jelara-wordmark-'));
-    mkdirSync(path.join(dir, 'assets/assets'), { recursive: true });
-  });
-  afterEach(() => rmSync(dir, { recursive: true, force: true }));
-
-  it('is written into the page, the very bytes of the exported file', () => {
-    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
-    writeFileSync(path.join(dir, WORDMARK), png);
-    const page = inlineSplashWordmark(
-      `<body><div id="page-splash" data-testid="page-splash">\n  <img src="/${WORDMARK}" alt="Jelara Explorer" width="420"></div></body>`,
-      dir,
-    );
-    const src = /<img src="([^"]+)" alt="Jelara Explorer"/.exec(page)?.[1];
-    expect(src).toBe(`data:image/png;base64,${png.toString('base64')}`);
-  });
-
-  it.each([
-    [
-      'the splash names no exported wordmark',
-      '<div id="page-splash"><img src="/splash/logo_text.png"></div>',
-    ],
-    [
-      'only another part of the page names it',
-      `<div id="page-splash"></div><img src="/${WORDMARK}">`,
-    ],
-  ])('stops the build when %s', (_, html) => {
-    writeFileSync(path.join(dir, WORDMARK), 'png');
-    expect(() => inlineSplashWordmark(html, dir)).toThrow(/no exported wordmark/);
   });
 });
