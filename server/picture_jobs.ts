@@ -46,10 +46,16 @@ export const pixelLimit = (megapixels: number) => Math.round(megapixels * 1_000_
 
 /**
  * A picture to decode, refused by libvips before any pixel is read when its header says it is larger
- * than the limit.
+ * than the limit. With `animated` every frame is read, as one strip of all frames, and the limit
+ * counts the pixels of the whole strip: a long animation is held whole in memory, so its frames
+ * together get no more than one still picture.
  */
-export function openPicture(input: string | Buffer, maxMegapixels: number): Sharp {
-  return sharp(input, { limitInputPixels: pixelLimit(maxMegapixels) });
+export function openPicture(
+  input: string | Buffer | Buffer[],
+  maxMegapixels: number,
+  options: { animated?: boolean; page?: number; join?: { animated: true } } = {},
+): Sharp {
+  return sharp(input, { limitInputPixels: pixelLimit(maxMegapixels), ...options });
 }
 
 /**

@@ -7,6 +7,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { defaultSettings } from '../config';
 import type { Db } from '../db';
+import { clearHeifMetadata } from '../heif_metadata';
 import { openPicture, pictureHeader, pictureJob, pixelLimit } from '../picture_jobs';
 import { SIZES_FOLDER } from '../picture_sizes';
 import { uploadedFileName } from '../seed';
@@ -116,14 +117,58 @@ type PhotoKind = keyof typeof decodedFormat;
 const megapixelText = (megapixels: number) =>
   megapixels.toLocaleString('id-ID', { maximumFractionDigits: 1 });
 
+/** Most frames of an animated photo; each one costs an encode of its own. */
+export const MAX_FRAMES = 1000;
+
+/**
+ * Whether a WEBP file is lossless: its image chunks, at the top or in the frames of an animation,
+ * are all `VP8L` and none is `VP8 `. libvips does not say, so the RIFF chunks are read.
+ */
+export function webpLossless(bytes: Buffer): boolean {
+  let lossless = false;
+  const walk = (start: number, end: number): boolean => {
+    for (let at = start; at + 8 <= end;) {
+      const type = bytes.toString('latin1', at, at + 4);
+      const size = bytes.readUInt32LE(at + 4);
+      if (type === 'VP8 ') return false;
+      if (type === 'VP8L') lossless = true;
+      // A frame: 16 bytes of position, size and timing, then its own chunks.
+      if (type === 'ANMF' && !walk(at + 8 + 16, Math.min(end, at + 8 + size))) return false;
+      at += 8 + size + (size & 1);
+    }
+    return true;
+  };
+  return walk(12, bytes.length) && lossless;
+}
+
+/**
+ * The frames of an animation, each turned upright as its orientation says and joined again into an
+ * animation: libvips turns only single pictures. Each frame is decoded under the pixel limit, and all
+ * of them together were checked against it from the header.
+ */
+async function turnedFrames(file: string, frames: number, maxMegapixels: number) {
+  const turned: Buffer[] = [];
+  for (let page = 0; page < frames; page++) {
+    turned.push(
+      await openPicture(file, maxMegapixels, { page })
+        .rotate()
+        .png({ compressionLevel: 0 })
+        .toBuffer(),
+    );
+  }
+  return openPicture(turned, maxMegapixels, { join: { animated: true } });
+}
+
 /**
  * Checks that the file really is a picture of the kind its first bytes claim and makes it fit to
  * publish; gives the file to store. Its size is read from the header first, so a picture over the
- * pixel limit is refused before anything decodes it. JPEG and PNG photos are decoded to the end and
- * written anew, turned as their orientation says, at full size and in their own format, keeping only
- * the colour profile: no location, camera, XMP, IPTC or comment leaves with them. GIF and WEBP are
- * decoded to the end and kept as sent; HEIC photos are read as far as their header, since the HEVC
- * codec is not part of sharp's own build.
+ * pixel limit is refused before anything decodes it (an animation counts the pixels of all its
+ * frames). JPEG, PNG, WEBP and GIF photos are decoded to the end, every frame of an animation, and
+ * written anew, turned as their orientation says, at full size and in their own format (a lossless
+ * WEBP stays lossless), keeping only the colour profile: no location, camera, XMP, IPTC or comment
+ * leaves with them. HEIC photos cannot be decoded, since the HEVC codec is not part of sharp's own
+ * build: their EXIF and XMP items are overwritten with zeros in place, and a HEIC file whose boxes
+ * do not add up is refused.
  */
 async function checkedPhoto(
   file: string,
@@ -131,30 +176,50 @@ async function checkedPhoto(
   field: string,
   maxMegapixels: number,
 ): Promise<string> {
+  const notPicture = () => new UploadRefused(`Berkas ${field} bukan gambar yang dikenali.`);
   const header = await pictureHeader(file).catch(() => null);
-  if (!header || header.format !== decodedFormat[kind])
-    throw new UploadRefused(`Berkas ${field} bukan gambar yang dikenali.`);
-  if ((header.width ?? 0) * (header.height ?? 0) > pixelLimit(maxMegapixels)) {
+  if (!header || header.format !== decodedFormat[kind]) throw notPicture();
+  const frames = kind === 'gif' || kind === 'webp' ? (header.pages ?? 1) : 1;
+  if ((header.width ?? 0) * (header.height ?? 0) * frames > pixelLimit(maxMegapixels)) {
     throw new UploadRefused(
       `Foto ${field} terlalu besar: paling banyak ${megapixelText(maxMegapixels)} megapiksel.`,
     );
   }
+  if (frames > MAX_FRAMES) {
+    throw new UploadRefused(
+      `Animasi ${field} terlalu panjang: paling banyak ${MAX_FRAMES.toLocaleString('id-ID')} bingkai.`,
+    );
+  }
   const cleaned = `${file}.${kind}`;
   try {
-    const picture = openPicture(file, maxMegapixels);
-    if (kind === 'jpg') {
-      await picture.rotate().keepIccProfile().jpeg({ quality: 92 }).toFile(cleaned);
+    if (kind === 'heic') {
+      const bytes = await fs.promises.readFile(file);
+      clearHeifMetadata(bytes);
+      await fs.promises.writeFile(cleaned, bytes, { flag: 'wx' });
       return cleaned;
     }
-    if (kind === 'png') {
-      await picture.rotate().keepIccProfile().png().toFile(cleaned);
-      return cleaned;
+    const turned = (header.orientation ?? 1) > 1;
+    let picture =
+      frames > 1 && turned
+        ? await turnedFrames(file, frames, maxMegapixels)
+        : openPicture(file, maxMegapixels, { animated: frames > 1 });
+    if (turned && frames === 1) picture = picture.rotate();
+    picture = picture.keepIccProfile();
+    if (kind === 'jpg') picture = picture.jpeg({ quality: 92 });
+    else if (kind === 'png') picture = picture.png();
+    else {
+      // Frames joined anew carry no timing of their own.
+      const timing = { delay: header.delay, loop: header.loop };
+      if (kind === 'gif') picture = picture.gif(timing);
+      else if (webpLossless(await fs.promises.readFile(file)))
+        picture = picture.webp({ lossless: true, ...timing });
+      else picture = picture.webp({ quality: 92, ...timing });
     }
-    if (kind !== 'heic') await picture.resize(16, 16, { fit: 'inside' }).toBuffer();
-    return file;
+    await picture.toFile(cleaned);
+    return cleaned;
   } catch {
     fs.rmSync(cleaned, { force: true });
-    throw new UploadRefused(`Berkas ${field} bukan gambar yang dikenali.`);
+    throw notPicture();
   }
 }
 

@@ -7,6 +7,7 @@ import sharp from 'sharp';
 
 import { filesBelow, type PrivateServers, request, startPrivate } from './helpers';
 import { pngBomb } from './picture_bomb';
+import { clearHeifMetadata, HeifUnsound } from '../heif_metadata';
 import { renderPicture } from '../seed/pictures';
 
 const MAX_BYTES = 64 * 1024;
@@ -560,6 +561,15 @@ describe('the pixel limit', () => {
       async () => ({ ...mainPhoto, bytes: pngBomb(), filename: 'bom.png' }),
     ],
     [
+      'an animated GIF of three frames of 600 × 600, each under the limit',
+      async () => ({
+        field: 'tam1',
+        bytes: await frameStrip(3, 600, 600).gif().toBuffer(),
+        type: 'image/gif',
+        filename: 'besar.gif',
+      }),
+    ],
+    [
       'a JPEG of one row more than the limit',
       async () => ({
         field: 'tam1',
@@ -598,6 +608,44 @@ describe('the pixel limit', () => {
   });
 });
 
+const personal = {
+  IFD0: { Artist: 'Sari Handayani', Copyright: 'Sari Handayani' },
+  IFD3: {
+    GPSLatitudeRef: 'S',
+    GPSLatitude: '2/1 24/1 4/1',
+    GPSLongitudeRef: 'E',
+    GPSLongitude: '115/1 18/1 7/1',
+  },
+};
+const xmp =
+  '<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#">' +
+  '<rdf:Description xmlns:dc="http://purl.org/dc/elements/1.1/" xmlns:exif="http://ns.adobe.com/exif/1.0/"' +
+  ' dc:creator="Sari Handayani" exif:GPSLatitude="2,24.07S"/></rdf:RDF></x:xmpmeta>';
+/** The latitude of `personal` as EXIF stores it: three rationals, in either byte order. */
+const latitudeBytes = (['BE', 'LE'] as const).map((order) => {
+  const bytes = Buffer.alloc(24);
+  [2, 1, 24, 1, 4, 1].forEach((n, i) => bytes[`writeUInt32${order}`](n, i * 4));
+  return bytes;
+});
+const carriesLocation = (bytes: Buffer) =>
+  latitudeBytes.some((latitude) => bytes.includes(latitude)) || bytes.includes('2,24.07S');
+
+/** Asserts that no byte of the location, the person, EXIF or XMP is left in a stored file. */
+function assertClean(bytes: Buffer, what: string, words = ['Exif', 'xmp']) {
+  assert.ok(!carriesLocation(bytes), `${what} keeps the location`);
+  const text = bytes.toString('latin1').toLowerCase();
+  for (const word of ['Sari Handayani', ...words])
+    assert.ok(!text.includes(word.toLowerCase()), `${what} keeps "${word}"`);
+}
+
+async function storedPhoto(what: string, photo: Photo): Promise<Buffer> {
+  const { status, body } = await send(form(fields({ nama: `Foto ${what}` }), [photo]));
+  assert.equal(status, 201, JSON.stringify(body));
+  const served = await fetch(`${servers.contentOrigin}/uploads/produk/${body.data.tam1}`);
+  assert.equal(served.status, 200);
+  return Buffer.from(await served.arrayBuffer());
+}
+
 describe('stored photos', () => {
   // Red on the left half, blue on the right; Orientation 6 says the camera was turned a quarter,
   // so the picture shows red on top once turned.
@@ -606,19 +654,7 @@ describe('stored photos', () => {
     for (let i = 0; i < 300 * 200; i++) raw[i * 3 + (i % 300 < 150 ? 0 : 2)] = 255;
     return sharp(raw, { raw: { width: 300, height: 200, channels: 3 } });
   };
-  const personal = {
-    IFD0: { Artist: 'Sari Handayani', Copyright: 'Sari Handayani' },
-    IFD3: {
-      GPSLatitudeRef: 'S',
-      GPSLatitude: '2/1 24/1 4/1',
-      GPSLongitudeRef: 'E',
-      GPSLongitude: '115/1 18/1 7/1',
-    },
-  };
-  const xmp =
-    '<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#">' +
-    '<rdf:Description xmlns:dc="http://purl.org/dc/elements/1.1/" dc:creator="Sari Handayani"/></rdf:RDF></x:xmpmeta>';
-  const cases: [string, string, 'jpeg' | 'png', () => Promise<Buffer>][] = [
+  const cases: [string, string, 'jpeg' | 'png' | 'webp', () => Promise<Buffer>][] = [
     [
       'a JPEG',
       'image/jpeg',
@@ -633,30 +669,45 @@ describe('stored photos', () => {
       () =>
         halves().png().withExif(personal).withMetadata({ orientation: 6 }).withXmp(xmp).toBuffer(),
     ],
+    [
+      'a lossy WEBP',
+      'image/webp',
+      'webp',
+      () =>
+        halves().webp().withExif(personal).withMetadata({ orientation: 6 }).withXmp(xmp).toBuffer(),
+    ],
+    [
+      'a lossless WEBP',
+      'image/webp',
+      'webp',
+      () =>
+        halves()
+          .webp({ lossless: true })
+          .withExif(personal)
+          .withMetadata({ orientation: 6 })
+          .withXmp(xmp)
+          .toBuffer(),
+    ],
   ];
   for (const [what, type, format, make] of cases) {
     test(`${what} with a location and an orientation is stored turned, whole and without them`, async () => {
       const sent = await make();
       const before = await sharp(sent).metadata();
       assert.ok(before.exif && before.xmp && before.orientation === 6, 'the fixture carries them');
-      const { status, body } = await send(
-        form(fields({ nama: `Foto ${what}` }), [
-          { field: 'tam1', bytes: sent, type, filename: `foto.${format}` },
-        ]),
-      );
-      assert.equal(status, 201, JSON.stringify(body));
-      const served = Buffer.from(
-        await (
-          await fetch(`${servers.contentOrigin}/uploads/produk/${body.data.tam1}`)
-        ).arrayBuffer(),
-      );
+      assert.ok(carriesLocation(sent), 'the fixture carries the location');
+      const served = await storedPhoto(what, {
+        field: 'tam1',
+        bytes: sent,
+        type,
+        filename: `foto.${format}`,
+      });
       const after = await sharp(served).metadata();
       assert.equal(after.format, format);
       assert.deepEqual(
         [after.exif, after.xmp, after.iptc, after.orientation],
         [undefined, undefined, undefined, undefined],
       );
-      assert.ok(!served.includes('Sari Handayani'));
+      assertClean(served, what);
       assert.deepEqual([after.width, after.height], [200, 300]);
       const top = await sharp(served)
         .extract({ left: 100, top: 10, width: 1, height: 1 })
@@ -668,25 +719,163 @@ describe('stored photos', () => {
         .toBuffer();
       assert.ok(top[0] > 200 && top[2] < 60, `top ${[...top]}`);
       assert.ok(bottom[2] > 200 && bottom[0] < 60, `bottom ${[...bottom]}`);
+      if (format === 'webp') {
+        // A lossless photo stays lossless: the same pixels as the source turned.
+        const lossless = what.includes('lossless');
+        assert.equal(served.includes('VP8L'), lossless, 'VP8L chunk');
+        assert.equal(served.includes('VP8 '), !lossless, 'VP8 chunk');
+        if (lossless)
+          assert.deepEqual(
+            await sharp(served).removeAlpha().raw().toBuffer(),
+            await halves().rotate(90).raw().toBuffer(),
+          );
+      }
     });
   }
 });
 
-describe('photos that are also documents', () => {
-  /** A real HEIF picture under the brand of a HEIC photo. */
-  const heic = async () => {
-    const bytes = await sharp({
-      create: { width: 64, height: 48, channels: 3, background: '#3a7' },
-    })
-      .heif({ compression: 'av1' })
-      .toBuffer();
-    bytes.write('heic', 8, 'latin1');
-    return bytes;
+/**
+ * Three frames of 40 × 30, a second apart and more: frame n has its left half in the nth colour
+ * channel, and its right half black.
+ */
+const FRAMES = 3;
+const frameStrip = (frames = FRAMES, width = 40, height = 30) => {
+  const raw = Buffer.alloc(width * height * frames * 3);
+  for (let i = 0; i < width * height * frames; i++)
+    if (i % width < width / 2) raw[i * 3 + (Math.floor(i / (width * height)) % 3)] = 255;
+  return sharp(raw, { raw: { width, height: height * frames, channels: 3, pageHeight: height } });
+};
+const timing = { delay: [1000, 1500, 2000], loop: 3 };
+
+/** A GIF with a comment and an XMP block, as editors write them, after its colour table. */
+function withGifExtensions(gif: Buffer): Buffer {
+  const blocks = (data: Buffer) => {
+    const parts: Buffer[] = [];
+    for (let at = 0; at < data.length; at += 255) {
+      const block = data.subarray(at, at + 255);
+      parts.push(Buffer.from([block.length]), block);
+    }
+    return Buffer.concat([...parts, Buffer.from([0])]);
   };
+  const packed = gif[10];
+  const tableEnd = 13 + (packed & 0x80 ? 3 * 2 ** ((packed & 7) + 1) : 0);
+  return Buffer.concat([
+    gif.subarray(0, tableEnd),
+    Buffer.from([0x21, 0xfe]),
+    blocks(Buffer.from('Sari Handayani, 2,24.07S 115,18.12E')),
+    Buffer.from([0x21, 0xff, 11]),
+    Buffer.from('XMP DataXMP'),
+    blocks(Buffer.from(xmp)),
+    gif.subarray(tableEnd),
+  ]);
+}
+
+describe('stored animations', () => {
+  const cases: {
+    what: string;
+    type: string;
+    make: () => Promise<Buffer>;
+    /** The size of each frame once stored, and whether it was turned a quarter. */
+    frame: [number, number];
+    turned: boolean;
+  }[] = [
+    {
+      what: 'an animated lossless WEBP turned a quarter, with EXIF and XMP',
+      type: 'image/webp',
+      make: () =>
+        frameStrip()
+          .webp({ lossless: true, ...timing })
+          .withExif(personal)
+          .withMetadata({ orientation: 6 })
+          .withXmp(xmp)
+          .toBuffer(),
+      frame: [30, 40],
+      turned: true,
+    },
+    {
+      what: 'an animated GIF with a comment and XMP',
+      type: 'image/gif',
+      make: async () => withGifExtensions(await frameStrip().gif(timing).toBuffer()),
+      frame: [40, 30],
+      turned: false,
+    },
+  ];
+  for (const { what, type, make, frame, turned } of cases) {
+    test(`${what} keeps every frame and its timing, and nothing else`, async () => {
+      const sent = await make();
+      assert.ok(carriesLocation(sent) && sent.includes('xmpmeta'), 'the fixture carries them');
+      assert.equal((await sharp(sent).metadata()).pages, FRAMES);
+      const served = await storedPhoto(what, {
+        field: 'tam1',
+        bytes: sent,
+        type,
+        filename: 'animasi',
+      });
+      assertClean(served, what);
+      const after = await sharp(served).metadata();
+      assert.deepEqual(
+        [after.exif, after.xmp, after.comments, after.orientation],
+        [undefined, undefined, undefined, undefined],
+      );
+      assert.deepEqual(
+        [after.pages, after.width, after.height, after.delay, after.loop],
+        [FRAMES, ...frame, timing.delay, timing.loop],
+      );
+      for (let page = 0; page < FRAMES; page++) {
+        const at = async (left: number, top: number) => [
+          ...(await sharp(served, { page })
+            .extract({ left, top, width: 1, height: 1 })
+            .removeAlpha()
+            .raw()
+            .toBuffer()),
+        ];
+        // The coloured half is on top once turned, on the left otherwise.
+        const colour = [0, 0, 0].map((_, channel) => (channel === page ? 255 : 0));
+        assert.deepEqual(await at(5, 5), colour, `frame ${page}`);
+        assert.deepEqual(await at(turned ? 5 : 35, turned ? 35 : 5), [0, 0, 0], `frame ${page}`);
+      }
+      if (!turned) {
+        const all = (bytes: Buffer) => sharp(bytes, { animated: true }).raw().toBuffer();
+        assert.deepEqual(await all(served), await all(sent));
+      }
+    });
+  }
+
+  test('an animation of more frames than allowed is refused, and nothing is stored', async () => {
+    const was = stored();
+    const filesBefore = filesBelow(servers.uploadDir);
+    const sent = await frameStrip(1001, 2, 2).gif().toBuffer();
+    const { status, body } = await send(
+      form(fields(), [{ field: 'tam1', bytes: sent, type: 'image/gif', filename: 'a.gif' }]),
+    );
+    assert.equal(status, 422, JSON.stringify(body));
+    assert.equal(body.message, 'Animasi tam1 terlalu panjang: paling banyak 1.000 bingkai.');
+    assert.deepEqual(stored(), was);
+    assert.deepEqual(filesBelow(servers.uploadDir), filesBefore);
+  });
+});
+
+/** A HEIF box of a type around its content. */
+const box = (type: string, content: Buffer) => {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(8 + content.length);
+  head.write(type, 4, 'latin1');
+  return Buffer.concat([head, content]);
+};
+
+/** A real HEIF picture under the brand of a HEIC photo, as a phone writes it. */
+const heic = async (exif = false) => {
+  const picture = frameStrip(1, 64, 48).heif({ compression: 'av1' });
+  const bytes = await (exif ? picture.withExif(personal).withXmp(xmp) : picture).toBuffer();
+  bytes.write('heic', 8, 'latin1');
+  return bytes;
+};
+
+describe('photos that are also documents', () => {
   const page = Buffer.from('<html><body><script>alert(document.domain)</script></body></html>');
 
-  test('a HEIC photo with a page behind it is served as a picture that can run nothing', async () => {
-    const bytes = Buffer.concat([await heic(), page]);
+  test('a HEIC photo with a page inside it is served as a picture that can run nothing', async () => {
+    const bytes = Buffer.concat([await heic(), box('free', page)]);
     const { status, body } = await send(
       form(fields({ nama: 'Foto HEIC' }), [
         { field: 'tam1', bytes, type: 'image/heic', filename: 'foto.heic' },
@@ -695,6 +884,7 @@ describe('photos that are also documents', () => {
     assert.equal(status, 201, JSON.stringify(body));
     const served = await fetch(`${servers.contentOrigin}/uploads/produk/${body.data.tam1}`);
     assert.equal(served.status, 200);
+    assert.ok(Buffer.from(await served.arrayBuffer()).includes(page), 'the page is stored');
     assert.equal(served.headers.get('content-type'), 'image/heic');
     assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
     assert.match(served.headers.get('content-security-policy') ?? '', /(^|;)\s*sandbox\s*(;|$)/);
@@ -711,6 +901,88 @@ describe('photos that are also documents', () => {
     assert.match(body.message, /tam1 bukan gambar/);
     assert.deepEqual(stored(), was);
   });
+});
+
+describe('HEIC photos', () => {
+  test('are stored without their EXIF and XMP, box for box and pixel for pixel the same', async () => {
+    const sent = await heic(true);
+    const before = await sharp(sent).metadata();
+    assert.ok(before.exif && before.xmp && carriesLocation(sent), 'the fixture carries them');
+    const served = await storedPhoto('HEIC', {
+      field: 'tam1',
+      bytes: sent,
+      type: 'image/heic',
+      filename: 'foto.heic',
+    });
+    // The item boxes stay, typed "Exif" and "mime"; their bytes do not.
+    assertClean(served, 'HEIC', ['xmpmeta']);
+    assert.equal(served.length, sent.length);
+    const after = await sharp(served).metadata();
+    for (const block of [after.exif, after.xmp])
+      assert.ok(!block || block.every((byte) => byte === 0), 'EXIF and XMP are cleared');
+    assert.deepEqual([after.width, after.height], [64, 48]);
+    assert.deepEqual(await sharp(served).raw().toBuffer(), await sharp(sent).raw().toBuffer());
+  });
+
+  const at = (bytes: Buffer, type: string) => bytes.indexOf(type, 0, 'latin1') - 4;
+  const broken: [string, (bytes: Buffer) => Buffer][] = [
+    ['cut off inside meta', (bytes) => bytes.subarray(0, 200)],
+    ['cut off in its picture data', (bytes) => bytes.subarray(0, bytes.length - 10)],
+    [
+      'with a box of meta reaching past meta',
+      (bytes) => {
+        bytes.writeUInt32BE(bytes.readUInt32BE(at(bytes, 'iinf')) + 300, at(bytes, 'iinf'));
+        return bytes;
+      },
+    ],
+    [
+      'with its picture data past the end of the file',
+      (bytes) => {
+        const mdat = at(bytes, 'mdat');
+        assert.equal(mdat + bytes.readUInt32BE(mdat), bytes.length, 'mdat is the last box');
+        bytes.writeUInt32BE(bytes.readUInt32BE(mdat) - 16, mdat);
+        return bytes.subarray(0, bytes.length - 16);
+      },
+    ],
+    [
+      'with a 64-bit box size no file has',
+      (bytes) =>
+        Buffer.concat([
+          bytes,
+          Buffer.from([0, 0, 0, 1]),
+          Buffer.from('free'),
+          Buffer.from([0x40, 0, 0, 0, 0, 0, 0, 0]),
+        ]),
+    ],
+    ['with a page behind its boxes', (bytes) => Buffer.concat([bytes, Buffer.from('<html>')])],
+    [
+      'made of more boxes than a photo has',
+      (bytes) =>
+        Buffer.concat([bytes, ...Array.from({ length: 5000 }, () => box('free', Buffer.alloc(0)))]),
+    ],
+    [
+      'with an item table of an unknown version',
+      (bytes) => {
+        bytes[at(bytes, 'iloc') + 8] = 3;
+        return bytes;
+      },
+    ],
+  ];
+  for (const [what, breakIt] of broken) {
+    test(`${what} is refused, and nothing is stored`, async () => {
+      const bytes = breakIt(await heic(true));
+      assert.throws(() => clearHeifMetadata(Buffer.from(bytes)), HeifUnsound);
+      const was = stored();
+      const filesBefore = filesBelow(servers.uploadDir);
+      const { status, body } = await send(
+        form(fields(), [{ field: 'tam1', bytes, type: 'image/heic', filename: 'foto.heic' }]),
+      );
+      assert.equal(status, 422, JSON.stringify(body));
+      assert.equal(body.message, 'Berkas tam1 bukan gambar yang dikenali.');
+      assert.deepEqual(stored(), was);
+      assert.deepEqual(filesBelow(servers.uploadDir), filesBefore);
+    });
+  }
 });
 
 describe('map embeds', () => {
