@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { type Db, statement } from '../db';
+import { SIZES_FOLDER } from '../picture_sizes';
 import { type Entry, entryById, indexEntries } from './catalogue';
 
 /** An entry that waits for a moderator, with the owner's name, which the public never sees. */
@@ -31,7 +32,10 @@ export function acceptEntry(db: Db, id: number): boolean {
   })();
 }
 
-/** Removes a waiting entry with its photos, rows and files. False if no entry of that id waits. */
+/**
+ * Removes a waiting entry with its photos, rows and files, the photos' smaller copies included. False
+ * if no entry of that id waits.
+ */
 export function refuseEntry(db: Db, id: number, uploadDir: string): boolean {
   const files = db.transaction(() => {
     if (!statement(db, "SELECT 1 FROM produk WHERE id = ? AND moderasi = 'menunggu'").get(id))
@@ -44,6 +48,9 @@ export function refuseEntry(db: Db, id: number, uploadDir: string): boolean {
     return names;
   })();
   if (!files) return false;
-  for (const name of files) fs.rmSync(path.join(uploadDir, path.basename(name)), { force: true });
+  for (const name of files.map((file) => path.basename(file))) {
+    fs.rmSync(path.join(uploadDir, name), { force: true });
+    fs.rmSync(path.join(uploadDir, SIZES_FOLDER, name), { recursive: true, force: true });
+  }
   return true;
 }

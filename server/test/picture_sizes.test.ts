@@ -6,7 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import sharp from 'sharp';
 
-import { PNG_SIGNATURE, type PrivateServers, startPrivate } from './helpers';
+import { PNG_SIGNATURE, type PrivateServers, request, startPrivate } from './helpers';
 import { PICTURE_STEPS } from '../../src/utils/picture_steps';
 import { pictureJobCounts, PICTURES_AT_ONCE } from '../picture_jobs';
 import { copyPath, SIZES_FOLDER, widthStep } from '../picture_sizes';
@@ -181,6 +181,61 @@ describe('the policy of picture replies', () => {
       assert.match(policy, /(^|;)\s*sandbox\s*(;|$)/, address);
       assert.match(policy, /default-src 'none'/, address);
       assert.equal(response.headers.get('x-content-type-options'), 'nosniff', address);
+    }
+  });
+});
+
+describe('copies of a refused entry', () => {
+  test('go with its photos, and the copies of other photos stay', async () => {
+    const moderator = { Authorization: 'Bearer rahasia-moderator', Accept: 'application/json' };
+    const moderated = await startPrivate({ moderation: true, adminToken: 'rahasia-moderator' });
+    try {
+      const data = new FormData();
+      const values: Record<string, string> = {
+        nama: 'Warung Salinan',
+        owner: 'Pemilik Uji',
+        id_kategori: '8',
+        id_provinsi: '91',
+        id_kabupaten: '9171',
+        id_kecamatan: '917101',
+        id_kelurahan: '9171011001',
+      };
+      for (const [key, value] of Object.entries(values)) data.append(key, value);
+      const photo = await sharp({
+        create: { width: 300, height: 200, channels: 3, background: '#0c6f4e' },
+      })
+        .png()
+        .toBuffer();
+      for (const field of ['tam1', 'tam2'])
+        data.append(field, new Blob([new Uint8Array(photo)], { type: 'image/png' }), 'a.png');
+      const sent = await request(`${moderated.contentOrigin}/produk_api/tambah`, {
+        method: 'POST',
+        body: data,
+        headers: { Accept: 'application/json' },
+      });
+      assert.equal(sent.status, 201, JSON.stringify(sent.body));
+      const { id, foto } = sent.body.data as { id: number; foto: string[] };
+      const seeded = (await request(`${moderated.contentOrigin}/produk_api/kategori/4?limit=1`))
+        .body.data.produk[0].tam1 as string;
+      const copies = (name: string) => path.join(moderated.uploadDir, SIZES_FOLDER, name);
+      for (const name of [...foto, seeded]) {
+        const copy = await fetch(`${moderated.contentOrigin}/uploads/produk/${name}?w=64`);
+        assert.equal(copy.status, 200);
+        assert.ok(fs.readdirSync(copies(name)).includes('64.png'), name);
+      }
+
+      const refused = await request(`${moderated.contentOrigin}/moderasi/produk/${id}/tolak`, {
+        method: 'POST',
+        headers: moderator,
+      });
+      assert.equal(refused.status, 200, JSON.stringify(refused.body));
+      for (const name of foto) {
+        assert.ok(!fs.existsSync(path.join(moderated.uploadDir, name)), name);
+        assert.ok(!fs.existsSync(copies(name)), `copies of ${name}`);
+      }
+      assert.ok(fs.readdirSync(copies(seeded)).includes('64.png'), 'the seeded copy stays');
+    } finally {
+      await moderated.stop();
     }
   });
 });
