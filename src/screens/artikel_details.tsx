@@ -11,9 +11,8 @@ import { textOrEmpty } from '../utils/json';
 import { useMounted } from '../utils/use_mounted';
 import { useSystemBarPadding } from '../widgets/app_safe_area';
 import { keyboardScrollable } from '../widgets/focus';
-import { Icon } from '../widgets/icon';
 import { LazyHtmlBody } from '../widgets/lazy_html_body';
-import { NetworkPicture } from '../widgets/network_picture';
+import { NetworkPicture, PicturePlaceholder } from '../widgets/network_picture';
 import { ProgressRing } from '../widgets/progress_ring';
 
 const PADDING = 16;
@@ -31,9 +30,12 @@ function Cover({ uri }: { uri: string }) {
       height={COVER_HEIGHT}
       eager
       fallback={
-        <View style={[styles.cover, styles.coverFailed]} testID="detail-cover-failed">
-          <Icon name="broken-image" size={48} color={palette.muted} />
-        </View>
+        <PicturePlaceholder
+          side={COVER_HEIGHT}
+          failed
+          style={styles.cover}
+          testID="detail-cover-failed"
+        />
       }
       testID="detail-cover"
     />
@@ -110,7 +112,6 @@ const styles = StyleSheet.create({
   failed: { ...font('500'), color: palette.danger, fontSize: textSize(14), textAlign: 'center' },
   column: { alignItems: 'stretch' },
   cover: { width: '100%', height: COVER_HEIGHT },
-  coverFailed: { backgroundColor: palette.border, alignItems: 'center', justifyContent: 'center' },
   texts: { padding: PADDING, alignItems: 'flex-start', gap: 6 },
   title: { ...font('700'), fontSize: textSize(16), color: palette.black },
   date: { ...font('400'), fontSize: textSize(12), color: palette.muted },

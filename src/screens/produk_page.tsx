@@ -177,9 +177,12 @@ export function ProdukPage({ navigation, route }: ScreenProps<'produk'>) {
             width={PHOTO_SIZE}
             height={PHOTO_SIZE}
             fallback={
-              <View style={[styles.photo, styles.photoFailed]} testID="photo-failed">
-                <Icon name="broken-image" size={32} color={palette.muted} />
-              </View>
+              <PicturePlaceholder
+                side={PHOTO_SIZE}
+                failed
+                style={styles.photo}
+                testID="photo-failed"
+              />
             }
             testID="photo"
           />
@@ -395,11 +398,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   photo: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: 8 },
-  photoFailed: {
-    backgroundColor: palette.placeholderBox,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   cardBody: { flex: 1, marginHorizontal: 12, gap: 4 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   name: { ...font('700'), fontSize: textSize(16), flexShrink: 1 },

@@ -2,8 +2,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { articleDateText, coverAddress, type Article } from '../models/article';
 import { font, palette, textSize } from '../theme';
-import { Icon } from './icon';
-import { NetworkPicture } from './network_picture';
+import { NetworkPicture, PicturePlaceholder } from './network_picture';
 
 const COVER_SIZE = 50;
 
@@ -16,9 +15,12 @@ function Cover({ uri }: { uri: string }) {
       width={COVER_SIZE}
       height={COVER_SIZE}
       fallback={
-        <View style={[StyleSheet.absoluteFill, styles.failed]} testID="cover-failed">
-          <Icon name="broken-image" size={28} color={palette.muted} />
-        </View>
+        <PicturePlaceholder
+          side={COVER_SIZE}
+          failed
+          style={StyleSheet.absoluteFill}
+          testID="cover-failed"
+        />
       }
       testID="article-cover"
     />
@@ -62,11 +64,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.brandTint,
   },
   cover: { width: COVER_SIZE, height: COVER_SIZE, borderRadius: 6 },
-  failed: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: palette.placeholderBox,
-  },
   texts: { flex: 1, gap: 2 },
   title: { ...font('300'), fontSize: textSize(14), color: palette.black },
   date: { ...font('400'), fontSize: textSize(12), color: palette.textSoft },

@@ -40,21 +40,24 @@ const iconSize = (side: number) => Math.round(Math.min(48, Math.max(20, side * 0
 
 /**
  * What every picture of the app shows until it has loaded, and what a card
- * without a photo shows: a light grey box with a grey picture icon.
+ * without a photo shows: a light grey box with a grey picture icon; with
+ * `failed`, the broken picture's icon, where a picture could not be loaded.
  */
 export function PicturePlaceholder({
   side,
+  failed = false,
   style,
   testID = 'picture-loading',
 }: {
   /** The box's smaller side, which sizes the icon. */
   side: number;
+  failed?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
   return (
     <View style={[styles.placeholder, style]} testID={testID}>
-      <Icon name="image" size={iconSize(side)} color={palette.muted} />
+      <Icon name={failed ? 'broken-image' : 'image'} size={iconSize(side)} color={palette.muted} />
     </View>
   );
 }
