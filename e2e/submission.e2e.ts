@@ -1,59 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-// A 1x1 PNG: the reference back end checks the bytes of every photo.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
+import { fillForm, formPosition } from './proposal_form';
 
-test.use({ permissions: ['geolocation'], geolocation: { latitude: -2.3954, longitude: 115.3088 } });
-
-async function choose(page: Page, label: string, name: string) {
-  // A chooser is named by its field's label, then what it shows.
-  await page.getByRole('button', { name: new RegExp(`^${label}: `) }).click();
-  await page.getByRole('button', { name, exact: true }).click();
-}
-
-async function fillForm(page: Page, nama: string) {
-  await page.goto('/');
-  await page.getByTestId('category-8').click();
-  await page.getByText('Ajukan UMKM Anda').click();
-  await expect(page.getByText('Ajukan Destinasi UMKM')).toBeVisible();
-
-  await page.getByLabel('Nama Produk / Usaha').fill(nama);
-  await page.getByLabel('Nama Pemilik / Penanggung Jawab').fill('Rina Sari');
-  await page.getByLabel('Alamat Lengkap').fill('Jl. Sungai Lebar No. 9');
-  await page.getByLabel('Deskripsi').fill('Madu hutan asli dari kebun warga.');
-  await page.getByLabel('No. HP / Telepon').fill('0812 3456 789');
-
-  await choose(page, 'Provinsi', 'Jelara');
-  await choose(page, 'Kabupaten / Kota', 'Kota Paranggi');
-  await choose(page, 'Kecamatan', 'Paranggi Utara');
-  await choose(page, 'Kelurahan', 'Sungai Lebar');
-  await expect(page.getByText('Jelara, Kota Paranggi, Paranggi Utara, Sungai Lebar')).toBeVisible();
-
-  await page.getByText('Ambil Lokasi', { exact: true }).click();
-  await expect(page.getByText('Lokasi berhasil diambil ✓')).toBeVisible();
-  // The visit's first toast: the host draws the library's toast with it, and it slides into the window.
-  await expect(
-    page
-      .getByTestId('toastAnimatedContainer')
-      .getByText('Lokasi berhasil diambil', { exact: true }),
-  ).toBeInViewport();
-  await expect(page.getByText('-2.395400, 115.308800')).toBeVisible();
-  await expect(page.getByLabel('Link Google Maps')).toHaveValue(
-    'https://maps.google.com/?q=-2.3954,115.3088&ll=-2.3954,115.3088&z=15',
-  );
-
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByText('Pilih Foto Utama').click();
-  await (await chooser).setFiles({ name: 'madu.png', mimeType: 'image/png', buffer: PNG });
-  await expect(page.getByTestId('photo-preview')).toBeVisible();
-  // The picked file itself, drawn from its blob address as it is.
-  const preview = page.getByTestId('photo-preview').locator('img');
-  await expect(preview).toHaveAttribute('src', /^blob:[^?]*$/);
-  await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
-}
+test.use(formPosition);
 
 test('a proposal goes up with its photo and can be opened from the list', async ({ page }) => {
   await fillForm(page, 'Madu Hutan Rina');
