@@ -1,4 +1,5 @@
-import { fireEvent, screen, type TestInstance } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { testSettings } from './fakes/settings';
 import { startLocalServer, type LocalServer } from './helpers/local_server';

@@ -62,7 +62,9 @@ export const datePickerTheme: MD3Theme = {
 
 /**
  * The date picker of one day, in the app's colours. It is loaded the first time
- * it is opened; its texts are the library's own English defaults.
+ * it is opened; its texts are the library's own English defaults. Its controls
+ * (close, type-in, arrows, save, month, years and days) take a 48 dp touch by
+ * the app's patch of the library (patches/), as no prop or theme sizes them.
  */
 export const DatePickerModal = lazy(async () => {
   const dates = await import('react-native-paper-dates');
