@@ -28,6 +28,7 @@ const paperIconNames: Record<string, IconName> = {
   'calendar-blank': 'calendar-today',
   pencil: 'edit',
   'menu-down': 'arrow-drop-down',
+  'menu-up': 'arrow-drop-up',
   'alert-circle': 'error',
   'check-circle': 'check-circle',
   'close-circle': 'cancel',
