@@ -19,10 +19,12 @@ export function openConnection(dbPath: string): Db {
   return db;
 }
 
-const caches = new WeakMap<Db, Map<string, Map<unknown, unknown>>>();
+const caches = new WeakMap<object, Map<string, Map<unknown, unknown>>>();
 
-/** A cache that lives as long as the connection's data: clearDatabase drops it. */
-export function connectionCache<K, V>(db: Db, name: string): Map<K, V> {
+/**
+ * A cache that lives as long as the data of a connection or a storage: clearStorage drops it.
+ */
+export function connectionCache<K, V>(db: object, name: string): Map<K, V> {
   let named = caches.get(db);
   if (!named) caches.set(db, (named = new Map()));
   let found = named.get(name);
@@ -61,8 +63,8 @@ export function statement(db: Db, sql: string): Database.Statement {
   return found;
 }
 
-/** Forgets what was cached of the connection's data, when its tables are dropped. */
-export function forgetCaches(db: Db): void {
+/** Forgets what was cached of the connection's (or storage's) data, when its tables are dropped. */
+export function forgetCaches(db: object): void {
   caches.delete(db);
 }
 

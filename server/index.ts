@@ -2,8 +2,7 @@
  * Reference back ends of Jelara Explorer: the content back end (articles, catalogue, regions, pictures)
  * and the service-office back end (offices, queue tickets, slideshow), two fastify servers over one
  * SQLite database, seeded with the demo city Paranggi on first start. With a databaseUrl (postgres://…)
- * the service-office back end runs on that PostgreSQL database instead; the content back end stays on
- * the SQLite file until its queries are on the storage's query layer too.
+ * both run on that PostgreSQL database instead, which several instances may share.
  *
  *   import { startServers } from '../server';
  *   const servers = await startServers({ contentPort: 0, servicePort: 0, dbPath: ':memory:', dataDir: tmp });
@@ -46,7 +45,7 @@ export interface RunningServers {
   demoToken: string;
   /** The settings in force, with the ports actually taken. */
   settings: ServerSettings;
-  /** The service-office back end's storage (the content back end's too on SQLite). */
+  /** The storage both back ends run on. */
   storage: Storage;
   close(): Promise<void>;
 }
@@ -92,8 +91,9 @@ async function prepare(
 }
 
 /**
- * The storages of the settings: the service back end's, and the SQLite one the content back end reads
- * (the same one without a databaseUrl). Both are seeded alike.
+ * The storage of the settings, migrated and seeded (under the start lock on PostgreSQL, so that an
+ * instance starting at the same moment finds both done). Both back ends run on it; `content` and
+ * `service` are the same storage.
  */
 export async function openStorages(
   settings: ServerSettings,
@@ -104,14 +104,12 @@ export async function openStorages(
     await Promise.allSettled(opened.map((storage) => storage.close()));
   };
   try {
-    const content = await openStorage({ dbPath: settings.dbPath });
-    opened.push(content);
-    const service = settings.databaseUrl
-      ? await openStorage({ databaseUrl: settings.databaseUrl, dbPath: settings.dbPath })
-      : content;
-    if (service !== content) opened.push(service);
-    for (const storage of opened) await prepare(storage, settings, reset);
-    return { service, content, close };
+    const storage = await openStorage(
+      { databaseUrl: settings.databaseUrl, dbPath: settings.dbPath },
+      (opening) => prepare(opening, settings, reset),
+    );
+    opened.push(storage);
+    return { service: storage, content: storage, close };
   } catch (error) {
     await close();
     throw error;
@@ -124,11 +122,12 @@ export async function startServers(options: StartOptions = {}): Promise<RunningS
   const storages = await openStorages(settings, options.reset);
   try {
     ensureSeedPictures(target);
-    const db = storages.content.sqlite;
-    if (!db) throw new Error('the content back end needs a SQLite connection');
-
     let serviceOrigin = '';
-    const content = await buildContentApp({ db, folders: target, ...settings });
+    const content = await buildContentApp({
+      storage: storages.content,
+      folders: target,
+      ...settings,
+    });
     const service = await buildServiceApp({
       storage: storages.service,
       folders: target,

@@ -1,17 +1,21 @@
-import { type Db, statement } from '../db';
+import type { Storage } from '../storage';
 
 /** Every article without its body, newest first. */
-export function articleList(db: Db): unknown[] {
-  return statement(
-    db,
-    'SELECT id_artikel, judul_artikel, cover_artikel, tgl_terbit, dilihat, kategori FROM artikel ORDER BY tgl_terbit DESC, id_artikel DESC',
-  ).all();
+export async function articleList(storage: Storage): Promise<unknown[]> {
+  return storage.db
+    .selectFrom('artikel')
+    .select(['id_artikel', 'judul_artikel', 'cover_artikel', 'tgl_terbit', 'dilihat', 'kategori'])
+    .orderBy('tgl_terbit', 'desc')
+    .orderBy('id_artikel', 'desc')
+    .execute();
 }
 
 /** One article with its body, counting this view; undefined for an unknown id. */
-export function viewArticle(db: Db, id: number): unknown {
-  return statement(
-    db,
-    'UPDATE artikel SET dilihat = dilihat + 1 WHERE id_artikel = ? RETURNING *',
-  ).get(id);
+export async function viewArticle(storage: Storage, id: number): Promise<unknown> {
+  return storage.db
+    .updateTable('artikel')
+    .set((eb) => ({ dilihat: eb('dilihat', '+', 1) }))
+    .where('id_artikel', '=', id)
+    .returningAll()
+    .executeTakeFirst();
 }

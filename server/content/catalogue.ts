@@ -1,6 +1,18 @@
-import { connectionCache, type Db, getMeta, recall, remember, setMeta, statement } from '../db';
-import { fold, matchingIds, type SearchWords, searchWords, shortPieces } from './search';
+import { type Kysely, sql, type Transaction } from 'kysely';
+
+import { connectionCache, recall, remember } from '../db';
+import type { Engine, Schema, Storage } from '../storage';
+import {
+  fold,
+  matchingIds,
+  matchingIdsPostgres,
+  type SearchWords,
+  searchWords,
+  shortPieces,
+} from './search';
 import type { SearchPool } from './search_pool';
+
+type Query = Kysely<Schema> | Transaction<Schema>;
 
 interface EntryRow {
   id: number;
@@ -22,7 +34,7 @@ interface EntryRow {
   tam3: string;
   dibuat: string;
   tam1: string | null;
-  foto: string;
+  foto: string[];
   id_provinsi: string;
   nama_provinsi: string;
   id_kabupaten: string;
@@ -33,19 +45,77 @@ interface EntryRow {
   nama_kelurahan: string;
 }
 
-const entrySelect = `
-SELECT p.id, p.nama, p.id_kategori, k.nama AS kategori_nama, p.sub_kategori, p.bidang_usaha, p.alamat, p.deskripsi,
-       p.hp, p.website, p.facebook, p.ig, p.yt, p.tik_tok, p.produk_unggulan, p.link_map, p.tam3, p.dibuat,
-       (SELECT f.file FROM produk_foto f WHERE f.id_produk = p.id AND f.posisi = 1) AS tam1,
-       (SELECT json_group_array(file) FROM (SELECT f.file FROM produk_foto f WHERE f.id_produk = p.id ORDER BY f.posisi)) AS foto,
-       pv.id_provinsi, pv.nama_provinsi, kb.id_kabupaten, kb.nama_kabupaten,
-       kc.id_kecamatan, kc.nama_kecamatan, kl.id_kelurahan, kl.nama_kelurahan
-FROM produk p
-JOIN kategori k ON k.id_kategori = p.id_kategori
-JOIN kelurahan kl ON kl.id_kelurahan = p.id_kelurahan
-JOIN kecamatan kc ON kc.id_kecamatan = kl.id_kecamatan
-JOIN kabupaten kb ON kb.id_kabupaten = kc.id_kabupaten
-JOIN provinsi pv ON pv.id_provinsi = kb.id_provinsi`;
+/** Most ids in one query's list, within the bound of query parameters of both engines. */
+const IDS_PER_QUERY = 500;
+
+/** The entries of the ids with their category, regions and photos, in no particular order. */
+async function entryRows(db: Query, ids: number[]): Promise<EntryRow[]> {
+  const rows: EntryRow[] = [];
+  for (let at = 0; at < ids.length; at += IDS_PER_QUERY) {
+    const some = ids.slice(at, at + IDS_PER_QUERY);
+    const [entries, photos] = await Promise.all([
+      db
+        .selectFrom('produk as p')
+        .innerJoin('kategori as k', 'k.id_kategori', 'p.id_kategori')
+        .innerJoin('kelurahan as kl', 'kl.id_kelurahan', 'p.id_kelurahan')
+        .innerJoin('kecamatan as kc', 'kc.id_kecamatan', 'kl.id_kecamatan')
+        .innerJoin('kabupaten as kb', 'kb.id_kabupaten', 'kc.id_kabupaten')
+        .innerJoin('provinsi as pv', 'pv.id_provinsi', 'kb.id_provinsi')
+        .select([
+          'p.id',
+          'p.nama',
+          'p.id_kategori',
+          'k.nama as kategori_nama',
+          'p.sub_kategori',
+          'p.bidang_usaha',
+          'p.alamat',
+          'p.deskripsi',
+          'p.hp',
+          'p.website',
+          'p.facebook',
+          'p.ig',
+          'p.yt',
+          'p.tik_tok',
+          'p.produk_unggulan',
+          'p.link_map',
+          'p.tam3',
+          'p.dibuat',
+          'pv.id_provinsi',
+          'pv.nama_provinsi',
+          'kb.id_kabupaten',
+          'kb.nama_kabupaten',
+          'kc.id_kecamatan',
+          'kc.nama_kecamatan',
+          'kl.id_kelurahan',
+          'kl.nama_kelurahan',
+        ])
+        .where('p.id', 'in', some)
+        .execute(),
+      db
+        .selectFrom('produk_foto')
+        .select(['id_produk', 'posisi', 'file'])
+        .where('id_produk', 'in', some)
+        .orderBy('id_produk')
+        .orderBy('posisi')
+        .execute(),
+    ]);
+    const files = new Map<number, { posisi: number; file: string }[]>();
+    for (const photo of photos) {
+      const list = files.get(photo.id_produk) ?? [];
+      list.push(photo);
+      files.set(photo.id_produk, list);
+    }
+    for (const entry of entries) {
+      const own = files.get(entry.id) ?? [];
+      rows.push({
+        ...entry,
+        tam1: own.find((photo) => photo.posisi === 1)?.file ?? null,
+        foto: own.map((photo) => photo.file),
+      });
+    }
+  }
+  return rows;
+}
 
 /** A catalogue entry as the app reads it: region names under "lokasi", accounts under "sosial_media". */
 function entryJson(row: EntryRow) {
@@ -80,7 +150,7 @@ function entryJson(row: EntryRow) {
       youtube: row.yt,
       tiktok: row.tik_tok,
     },
-    foto: JSON.parse(row.foto) as string[],
+    foto: row.foto,
     dibuat: row.dibuat,
   };
 }
@@ -102,84 +172,160 @@ export interface Page {
 const searchText = (row: { nama: string; alamat: string; deskripsi: string }) =>
   fold([row.nama, row.alamat, row.deskripsi].join('\n')).replace(/\p{Cc}/gu, '\n');
 
-/** Counts the times the search index changed, so an answer computed before a change is not kept. */
-const generations = new WeakMap<Db, number>();
+/**
+ * The catalogue's generation: a counter in `meta`, bumped in every transaction that stores, accepts
+ * or refuses an entry or changes the search index. Each instance keeps the answers of searches under
+ * the generation they were computed at and reads the counter once per search (one indexed read of one
+ * row), so an entry stored through any instance on the same database is found by the next search of
+ * every other one.
+ */
+const GENERATION = 'generasi_katalog';
+
+export async function catalogueGeneration(db: Query): Promise<string> {
+  const row = await db
+    .selectFrom('meta')
+    .select('value')
+    .where('key', '=', GENERATION)
+    .executeTakeFirst();
+  return row?.value ?? '0';
+}
+
+/** Bumps the generation; call it in the transaction that changes the catalogue. */
+async function bumpGeneration(trx: Query): Promise<void> {
+  await trx
+    .insertInto('meta')
+    .values({ key: GENERATION, value: '1' })
+    .onConflict((conflict) =>
+      conflict
+        .column('key')
+        .doUpdateSet({ value: sql<string>`CAST(CAST(meta.value AS INTEGER) + 1 AS TEXT)` }),
+    )
+    .execute();
+}
+
+/** Rows of the short words' index in one insert: within the bound of query parameters. */
+const PIECES_PER_INSERT = 400;
 
 /**
  * Puts entries into the search index; call it in the transaction that stores them. Entries waiting for
- * a moderator are left out, so no search finds them; accepting one indexes it.
+ * a moderator are left out, so no search finds them; accepting one indexes it. The folded text goes to
+ * each engine's own index (FTS5 with trigrams on SQLite, a trigram-indexed column on PostgreSQL); the
+ * pieces of short words to the same table on both.
  */
-export function indexEntries(db: Db, ids: number[]): void {
-  connectionCache(db, 'search').clear();
-  connectionCache(db, 'short words').clear();
-  generations.set(db, (generations.get(db) ?? 0) + 1);
-  const read = db.prepare(
-    "SELECT nama, alamat, deskripsi FROM produk WHERE id = ? AND moderasi = 'diterima'",
-  );
-  const write = db.prepare('INSERT OR REPLACE INTO produk_cari (rowid, teks) VALUES (?, ?)');
-  const writePiece = db.prepare(
-    'INSERT OR IGNORE INTO produk_cari_pendek (potongan, id) VALUES (?, ?)',
-  );
-  for (const id of ids) {
-    const row = read.get(id) as { nama: string; alamat: string; deskripsi: string } | undefined;
-    if (!row) continue;
-    const text = searchText(row);
-    write.run(id, text);
-    for (const piece of shortPieces(text)) writePiece.run(piece, id);
+export async function indexEntries(trx: Query, engine: Engine, ids: number[]): Promise<void> {
+  let pieces: { potongan: string; id: number }[] = [];
+  const flush = async () => {
+    if (!pieces.length) return;
+    await trx
+      .insertInto('produk_cari_pendek')
+      .values(pieces)
+      .onConflict((conflict) => conflict.doNothing())
+      .execute();
+    pieces = [];
+  };
+  for (let at = 0; at < ids.length; at += IDS_PER_QUERY) {
+    const rows = await trx
+      .selectFrom('produk')
+      .select(['id', 'nama', 'alamat', 'deskripsi'])
+      .where('id', 'in', ids.slice(at, at + IDS_PER_QUERY))
+      .where('moderasi', '=', 'diterima')
+      .execute();
+    for (const row of rows) {
+      const text = searchText(row);
+      if (engine === 'sqlite') {
+        await sql`INSERT OR REPLACE INTO produk_cari (rowid, teks) VALUES (${row.id}, ${text})`.execute(
+          trx,
+        );
+      } else {
+        await sql`INSERT INTO produk_cari (id, teks) VALUES (${row.id}, ${text})
+                  ON CONFLICT (id) DO UPDATE SET teks = excluded.teks`.execute(trx);
+      }
+      for (const potongan of shortPieces(text)) {
+        pieces.push({ potongan, id: row.id });
+        if (pieces.length >= PIECES_PER_INSERT) await flush();
+      }
+    }
   }
+  await flush();
 }
 
 /** Version of the short words' index; an older database gets it built at start. */
 const SHORT_INDEX = '1';
 
+/** Key of the lock that keeps two instances from bringing the PostgreSQL index in line together. */
+const SYNC_LOCK = 7_318_204_612;
+
 /**
  * Brings the search index in line with the entries, after a seed or a database from elsewhere.
  *
- * A search reads each of its trigrams once per segment of the index. Indexing many entries at once
- * leaves the index in many segments (a search then costs about twice as much), so it is merged into
- * one afterwards. Entries stored one at a time afterwards are merged as soon as two segments of the
- * same size exist, which keeps a catalogue grown by uploads about as fast as a merged one.
+ * On SQLite a search reads each of its trigrams once per segment of the index. Indexing many entries
+ * at once leaves the index in many segments (a search then costs about twice as much), so it is merged
+ * into one afterwards. Entries stored one at a time afterwards are merged as soon as two segments of
+ * the same size exist, which keeps a catalogue grown by uploads about as fast as a merged one.
  */
-export function syncSearchIndex(db: Db): void {
-  db.transaction(() => {
-    db.prepare("INSERT INTO produk_cari (produk_cari, rank) VALUES ('automerge', 2)").run();
-    const removed = db
-      .prepare('DELETE FROM produk_cari WHERE rowid NOT IN (SELECT id FROM produk)')
-      .run().changes;
-    if (removed) {
-      db.prepare('DELETE FROM produk_cari_pendek WHERE id NOT IN (SELECT id FROM produk)').run();
+export async function syncSearchIndex(storage: Storage): Promise<void> {
+  const { engine } = storage;
+  const indexed = engine === 'sqlite' ? 'rowid' : 'id';
+  await storage.db.transaction().execute(async (trx) => {
+    if (engine === 'sqlite')
+      await sql`INSERT INTO produk_cari (produk_cari, rank) VALUES ('automerge', 2)`.execute(trx);
+    else await sql`SELECT pg_advisory_xact_lock(${SYNC_LOCK})`.execute(trx);
+    const removed =
+      await sql`DELETE FROM produk_cari WHERE ${sql.raw(indexed)} NOT IN (SELECT id FROM produk)`.execute(
+        trx,
+      );
+    if (Number(removed.numAffectedRows ?? 0)) {
+      await trx
+        .deleteFrom('produk_cari_pendek')
+        .where('id', 'not in', trx.selectFrom('produk').select('id'))
+        .execute();
     }
     // A database from before the short words' index has every entry indexed again.
-    const rebuild = getMeta(db, 'indeks_kata_pendek') !== SHORT_INDEX;
-    const missing = db
-      .prepare(
-        rebuild
-          ? 'SELECT id FROM produk'
-          : 'SELECT id FROM produk WHERE id NOT IN (SELECT rowid FROM produk_cari)',
-      )
-      .pluck()
-      .all() as number[];
-    indexEntries(db, missing);
-    if (rebuild) setMeta(db, 'indeks_kata_pendek', SHORT_INDEX);
-    if (removed || missing.length) {
-      db.prepare("INSERT INTO produk_cari (produk_cari) VALUES ('optimize')").run();
+    const rebuild = (await readValue(trx, 'indeks_kata_pendek')) !== SHORT_INDEX;
+    const missing = rebuild
+      ? await trx.selectFrom('produk').select('id').execute()
+      : (
+          await sql<{
+            id: number;
+          }>`SELECT id FROM produk WHERE id NOT IN (SELECT ${sql.raw(indexed)} FROM produk_cari)`.execute(
+            trx,
+          )
+        ).rows;
+    await indexEntries(
+      trx,
+      engine,
+      missing.map((row) => row.id),
+    );
+    if (rebuild)
+      await trx
+        .insertInto('meta')
+        .values({ key: 'indeks_kata_pendek', value: SHORT_INDEX })
+        .onConflict((conflict) => conflict.column('key').doUpdateSet({ value: SHORT_INDEX }))
+        .execute();
+    if (Number(removed.numAffectedRows ?? 0) || missing.length) {
+      await bumpGeneration(trx);
+      if (engine === 'sqlite')
+        await sql`INSERT INTO produk_cari (produk_cari) VALUES ('optimize')`.execute(trx);
     }
-  })();
+  });
+  forgetSearches(storage);
+}
+
+async function readValue(db: Query, key: string): Promise<string | undefined> {
+  const row = await db.selectFrom('meta').select('value').where('key', '=', key).executeTakeFirst();
+  return row?.value;
 }
 
 /** Entries are never changed once stored, so each is read and shaped once; the cache holds this many. */
 const CACHED_ENTRIES = 50_000;
 
 /** The entries of the ids, in their order; ids of no entry are left out. */
-function entriesByIds(db: Db, ids: number[]): Entry[] {
-  const cache = connectionCache<number, Entry>(db, 'entries');
+export async function entriesByIds(storage: Storage, ids: number[]): Promise<Entry[]> {
+  const cache = connectionCache<number, Entry>(storage, 'entries');
   const missing = ids.filter((id) => !cache.has(id));
   const read = new Map<number, Entry>();
   if (missing.length) {
-    const rows = statement(db, `${entrySelect} WHERE p.id IN (SELECT value FROM json_each(?))`).all(
-      JSON.stringify(missing),
-    ) as EntryRow[];
-    for (const row of rows) {
+    for (const row of await entryRows(storage.db, missing)) {
       const entry = entryJson(row);
       read.set(row.id, entry);
       remember(cache, row.id, entry, CACHED_ENTRIES);
@@ -217,20 +363,27 @@ const pageOfEntries = (produk: Entry[], page: number, limit: number, total: numb
  * The published entries of a category, newest first, so a proposal that was just sent (or accepted) is
  * on the first page of its category.
  */
-export function entriesOfCategory(db: Db, categoryId: string, page: number, limit: number): Page {
-  const total = statement(
-    db,
-    "SELECT COUNT(*) FROM produk WHERE id_kategori = ? AND moderasi = 'diterima'",
-  )
-    .pluck()
-    .get(categoryId) as number;
-  const ids = statement(
-    db,
-    "SELECT id FROM produk WHERE id_kategori = ? AND moderasi = 'diterima' ORDER BY id DESC LIMIT ? OFFSET ?",
-  )
-    .pluck()
-    .all(categoryId, limit, (page - 1) * limit) as number[];
-  return pageOfEntries(entriesByIds(db, ids), page, limit, total);
+export async function entriesOfCategory(
+  storage: Storage,
+  categoryId: string,
+  page: number,
+  limit: number,
+): Promise<Page> {
+  const published = storage.db
+    .selectFrom('produk')
+    .where('id_kategori', '=', categoryId)
+    .where('moderasi', '=', 'diterima');
+  const [counted, rows] = await Promise.all([
+    published.select((eb) => eb.fn.countAll().as('total')).executeTakeFirstOrThrow(),
+    published
+      .select('id')
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .offset((page - 1) * limit)
+      .execute(),
+  ]);
+  const ids = rows.map((row) => row.id);
+  return pageOfEntries(await entriesByIds(storage, ids), page, limit, Number(counted.total));
 }
 
 /** How many searches keep their matching ids. */
@@ -264,21 +417,64 @@ function common(lists: Ids[]): Ids {
   });
 }
 
-/** The matching ids of the words, found in a worker of the pool or, without one, in process. */
-async function idsOf(db: Db, words: SearchWords, pool?: SearchPool): Promise<Ids> {
-  return pool ? pool.ids(words) : matchingIds(db, words);
+/** The searches an instance keeps, and the generation of the catalogue they were computed at. */
+export interface Searches {
+  generation?: string;
+  queries: Map<string, Ids>;
+  shortWords: Map<string, Ids>;
+}
+
+/** The searches the instance keeps over the storage. */
+export function keptSearches(storage: Storage): Searches {
+  const held = connectionCache<'held', Searches>(storage, 'searches');
+  let found = held.get('held');
+  if (!found) held.set('held', (found = { queries: new Map(), shortWords: new Map() }));
+  return found;
+}
+
+/** Drops the kept searches, after this instance changed the catalogue. */
+function forgetSearches(storage: Storage): void {
+  const searches = keptSearches(storage);
+  searches.generation = undefined;
+  searches.queries.clear();
+  searches.shortWords.clear();
+}
+
+/**
+ * The kept searches, valid for the catalogue's generation of now: when another instance (or this
+ * one) changed the catalogue since they were computed, they are dropped. Gives the generation read,
+ * under which an answer computed from here on may be kept.
+ */
+async function currentSearches(storage: Storage): Promise<{ kept: Searches; generation: string }> {
+  const kept = keptSearches(storage);
+  const generation = await catalogueGeneration(storage.db);
+  if (kept.generation !== generation) {
+    kept.queries.clear();
+    kept.shortWords.clear();
+    kept.generation = generation;
+  }
+  return { kept, generation };
+}
+
+/**
+ * The matching ids of the words: on SQLite found by FTS5 in a worker of the pool or, without one, in
+ * process; on PostgreSQL by the database server, through the pool of connections.
+ */
+async function idsOf(storage: Storage, words: SearchWords, pool?: SearchPool): Promise<Ids> {
+  if (storage.sqlite) return pool ? pool.ids(words) : matchingIds(storage.sqlite, words);
+  return matchingIdsPostgres(storage.db, words);
 }
 
 /** The entries that hold every one of several short words: the meeting of each word's kept list. */
-async function shortWordIds(db: Db, words: string[], pool?: SearchPool): Promise<Ids> {
-  const known = connectionCache<string, Ids>(db, 'short words');
-  const generation = generations.get(db);
+async function shortWordIds(storage: Storage, words: string[], pool?: SearchPool): Promise<Ids> {
+  const { kept, generation } = await currentSearches(storage);
   const lists = await Promise.all(
     words.map(async (word) => {
-      let ids = recall(known, word);
+      let ids = recall(kept.shortWords, word);
       if (!ids) {
-        ids = Int32Array.from(await idsOf(db, { indexed: [], scanned: [word] }, pool));
-        if (generations.get(db) === generation) remember(known, word, ids, CACHED_SHORT_WORDS);
+        ids = Int32Array.from(await idsOf(storage, { indexed: [], scanned: [word] }, pool));
+        if (kept.generation === generation)
+          remember(kept.shortWords, word, ids, CACHED_SHORT_WORDS);
       }
       return ids;
     }),
@@ -286,28 +482,28 @@ async function shortWordIds(db: Db, words: string[], pool?: SearchPool): Promise
   return common(lists);
 }
 
-/** The matching ids of a query, kept until the next entry is stored (see searchEntries). */
-async function cachedIds(db: Db, words: SearchWords, pool?: SearchPool): Promise<Ids> {
-  const found = connectionCache<string, Ids>(db, 'search');
+/** The matching ids of a query, kept until the catalogue changes (see searchEntries). */
+async function cachedIds(storage: Storage, words: SearchWords, pool?: SearchPool): Promise<Ids> {
+  const { kept, generation } = await currentSearches(storage);
   const key = JSON.stringify([words.indexed, words.scanned]);
-  let ids = recall(found, key);
+  let ids = recall(kept.queries, key);
   if (!ids) {
-    const generation = generations.get(db);
-    ids = await idsOf(db, words, pool);
-    // An entry stored while a worker searched may be missing from its answer: the answer serves this
+    ids = await idsOf(storage, words, pool);
+    // An entry stored while the search ran may be missing from its answer: the answer serves this
     // request, which began before the entry was there, but it is not kept for the next ones.
-    if (generations.get(db) === generation) remember(found, key, ids, CACHED_SEARCHES);
+    if (kept.generation === generation) remember(kept.queries, key, ids, CACHED_SEARCHES);
   }
   return ids;
 }
 
 /**
  * Every word of the text must occur in the name, the address or the description, as any part of a word,
- * ignoring case and accents (see matchingIds). With a pool the index is read in a worker thread, off the
- * event loop; without one (an in-memory database cannot be shared between threads) in process.
+ * ignoring case and accents (see matchingIds). On SQLite with a pool the index is read in a worker
+ * thread, off the event loop; without one (an in-memory database cannot be shared between threads) in
+ * process. On PostgreSQL the database server does the work.
  */
 export async function searchEntries(
-  db: Db,
+  storage: Storage,
   text: string,
   page: number,
   limit: number,
@@ -316,95 +512,176 @@ export async function searchEntries(
   const words = searchWords(text);
   if (!words.indexed.length && !words.scanned.length) return pageOfEntries([], page, limit, 0);
   // The matching ids give the total and the page in one pass over the index. They are kept until the
-  // next entry is stored, since many people look for the same few things; a query of short words only
+  // catalogue changes, since many people look for the same few things; a query of short words only
   // is made from each word's kept list, at less cost than keeping its own long list.
   const ids =
     !words.indexed.length && words.scanned.length > 1
-      ? await shortWordIds(db, words.scanned, pool)
-      : await cachedIds(db, words, pool);
+      ? await shortWordIds(storage, words.scanned, pool)
+      : await cachedIds(storage, words, pool);
   const pageIds = Array.from(ids.slice((page - 1) * limit, page * limit));
-  return pageOfEntries(entriesByIds(db, pageIds), page, limit, ids.length);
+  return pageOfEntries(await entriesByIds(storage, pageIds), page, limit, ids.length);
 }
 
 /** Any stored entry, also one waiting for a moderator. */
-export function entryById(db: Db, id: number): Entry | undefined {
-  return entriesByIds(db, [id])[0];
+export async function entryById(storage: Storage, id: number): Promise<Entry | undefined> {
+  return (await entriesByIds(storage, [id]))[0];
 }
 
 /** An entry that anyone may see: not one waiting for a moderator. */
-export function publishedEntryById(db: Db, id: number): Entry | undefined {
-  const published = statement(db, "SELECT 1 FROM produk WHERE id = ? AND moderasi = 'diterima'");
-  return published.get(id) ? entryById(db, id) : undefined;
+export async function publishedEntryById(storage: Storage, id: number): Promise<Entry | undefined> {
+  const published = await storage.db
+    .selectFrom('produk')
+    .select('id')
+    .where('id', '=', id)
+    .where('moderasi', '=', 'diterima')
+    .executeTakeFirst();
+  return published ? entryById(storage, id) : undefined;
 }
 
-/** Connections whose new entries wait for a moderator (the MODERATION setting). */
-const moderated = new WeakSet<Db>();
+/** Storages whose new entries wait for a moderator (the MODERATION setting). */
+const moderated = new WeakSet<Storage>();
 
-export function setModeration(db: Db, on: boolean): void {
-  if (on) moderated.add(db);
-  else moderated.delete(db);
+export function setModeration(storage: Storage, on: boolean): void {
+  if (on) moderated.add(storage);
+  else moderated.delete(storage);
 }
 
-export function categoryById(
-  db: Db,
+export async function categoryById(
+  db: Query,
   id: string,
-): { id_kategori: string; nama: string } | undefined {
-  return statement(db, 'SELECT id_kategori, nama FROM kategori WHERE id_kategori = ?').get(id) as
-    { id_kategori: string; nama: string } | undefined;
+): Promise<{ id_kategori: string; nama: string } | undefined> {
+  return db
+    .selectFrom('kategori')
+    .select(['id_kategori', 'nama'])
+    .where('id_kategori', '=', id)
+    .executeTakeFirst();
 }
+
+const entryColumns = [
+  'nama',
+  'owner',
+  'id_kategori',
+  'sub_kategori',
+  'bidang_usaha',
+  'alamat',
+  'id_kelurahan',
+  'deskripsi',
+  'hp',
+  'website',
+  'facebook',
+  'ig',
+  'yt',
+  'tik_tok',
+  'produk_unggulan',
+  'link_map',
+  'tam3',
+  'dibuat',
+] as const;
 
 /** The text columns of a new entry, as the form gives them, and when it was made. */
-export type NewEntry = Record<
-  | 'nama'
-  | 'owner'
-  | 'id_kategori'
-  | 'sub_kategori'
-  | 'bidang_usaha'
-  | 'alamat'
-  | 'id_kelurahan'
-  | 'deskripsi'
-  | 'hp'
-  | 'website'
-  | 'facebook'
-  | 'ig'
-  | 'yt'
-  | 'tik_tok'
-  | 'produk_unggulan'
-  | 'link_map'
-  | 'tam3'
-  | 'dibuat',
-  string
->;
+export type NewEntry = Record<(typeof entryColumns)[number], string>;
 
 /**
  * Stores an entry with its photos (files already in place) and indexes it, all or nothing; gives its id.
  * Under moderation the entry waits, unseen and not indexed, until a moderator accepts it.
  */
-export function storeEntry(
-  db: Db,
+export async function storeEntry(
+  storage: Storage,
   entry: NewEntry,
   photos: { position: number; file: string }[],
-): number {
-  return db.transaction(() => {
-    const result = statement(
-      db,
-      `INSERT INTO produk (nama, owner, id_kategori, sub_kategori, bidang_usaha, alamat, id_kelurahan, deskripsi, hp, website,
-                           facebook, ig, yt, tik_tok, produk_unggulan, link_map, tam3, dibuat, moderasi)
-       VALUES (@nama, @owner, @id_kategori, @sub_kategori, @bidang_usaha, @alamat, @id_kelurahan, @deskripsi, @hp, @website,
-               @facebook, @ig, @yt, @tik_tok, @produk_unggulan, @link_map, @tam3, @dibuat, @moderasi)`,
-    ).run({ ...entry, moderasi: moderated.has(db) ? 'menunggu' : 'diterima' });
-    const id = Number(result.lastInsertRowid);
-    const insertPhoto = statement(
-      db,
-      'INSERT INTO produk_foto (id_produk, posisi, file) VALUES (?, ?, ?)',
-    );
-    for (const photo of photos) insertPhoto.run(id, photo.position, photo.file);
-    if (!moderated.has(db)) indexEntries(db, [id]);
-    return id;
-  })();
+): Promise<number> {
+  const waits = moderated.has(storage);
+  const id = await storage.db.transaction().execute(async (trx) => {
+    const stored = await trx
+      .insertInto('produk')
+      .values({
+        ...Object.fromEntries(entryColumns.map((column) => [column, entry[column]])),
+        moderasi: waits ? 'menunggu' : 'diterima',
+      } as NewEntry & { moderasi: 'menunggu' | 'diterima' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (photos.length)
+      await trx
+        .insertInto('produk_foto')
+        .values(
+          photos.map((photo) => ({
+            id_produk: stored.id,
+            posisi: photo.position,
+            file: photo.file,
+          })),
+        )
+        .execute();
+    if (!waits) await indexEntries(trx, storage.engine, [stored.id]);
+    await bumpGeneration(trx);
+    return stored.id;
+  });
+  forgetSearches(storage);
+  return id;
+}
+
+/** Accepts a waiting entry and indexes it, in one transaction; false when no entry of that id waits. */
+export async function publishEntry(storage: Storage, id: number): Promise<boolean> {
+  const accepted = await storage.db.transaction().execute(async (trx) => {
+    const changed = await trx
+      .updateTable('produk')
+      .set({ moderasi: 'diterima' })
+      .where('id', '=', id)
+      .where('moderasi', '=', 'menunggu')
+      .executeTakeFirst();
+    if (!Number(changed.numUpdatedRows)) return false;
+    await indexEntries(trx, storage.engine, [id]);
+    await bumpGeneration(trx);
+    return true;
+  });
+  if (accepted) forgetSearches(storage);
+  return accepted;
+}
+
+/**
+ * Removes a waiting entry with its photos' rows, in one transaction; gives the names of its photo
+ * files, or null when no entry of that id waits.
+ */
+export async function removeWaitingEntry(storage: Storage, id: number): Promise<string[] | null> {
+  const files = await storage.db.transaction().execute(async (trx) => {
+    const names = await trx
+      .selectFrom('produk_foto')
+      .select('file')
+      .where('id_produk', '=', id)
+      .execute();
+    // The photos' rows go with the entry (ON DELETE CASCADE). An entry accepted meanwhile through
+    // another instance is not waiting any more, and stays.
+    const removed = await trx
+      .deleteFrom('produk')
+      .where('id', '=', id)
+      .where('moderasi', '=', 'menunggu')
+      .executeTakeFirst();
+    if (!Number(removed.numDeletedRows)) return null;
+    await bumpGeneration(trx);
+    return names.map((row) => row.file);
+  });
+  if (files) {
+    forgetSearches(storage);
+    connectionCache<number, Entry>(storage, 'entries').delete(id);
+  }
+  return files;
+}
+
+/** The ids and owners of the entries that wait for a moderator, oldest first. */
+export async function waitingIds(storage: Storage): Promise<{ id: number; owner: string }[]> {
+  return storage.db
+    .selectFrom('produk')
+    .select(['id', 'owner'])
+    .where('moderasi', '=', 'menunggu')
+    .orderBy('id')
+    .execute();
 }
 
 /** Whether an entry names the photo file. */
-export function photoFileKnown(db: Db, file: string): boolean {
-  return statement(db, 'SELECT 1 FROM produk_foto WHERE file = ?').get(file) !== undefined;
+export async function photoFileKnown(storage: Storage, file: string): Promise<boolean> {
+  const row = await storage.db
+    .selectFrom('produk_foto')
+    .select('id')
+    .where('file', '=', file)
+    .executeTakeFirst();
+  return row !== undefined;
 }

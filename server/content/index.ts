@@ -6,7 +6,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { defaultSettings, type ServerSettings } from '../config';
 import { isoLocal, localDateTime } from '../dates';
-import type { Db } from '../db';
 import { createApp, refuse, servePictures, wholeNumber } from '../http';
 import {
   allowLimits,
@@ -18,6 +17,7 @@ import {
   waitText,
 } from '../limits';
 import type { Folders } from '../seed';
+import type { Storage } from '../storage';
 import { articleList, viewArticle } from './articles';
 import {
   categoryById,
@@ -34,7 +34,8 @@ import { SearchPool, SearchUnavailable } from './search_pool';
 import { receiveEntry, sweepUploads, UploadRefused } from './upload';
 
 export interface ContentOptions {
-  db: Db;
+  /** The database, on either engine. */
+  storage: Storage;
   folders: Folders;
   corsOrigins: string[];
   uploadMaxBytes: number;
@@ -43,7 +44,7 @@ export interface ContentOptions {
   logLevel: string;
   requestTimeoutMs: number;
   dbPath: string;
-  /** Search threads over the database file; none for an in-memory database. */
+  /** Search threads over the SQLite file; none for an in-memory database or on PostgreSQL. */
   searchWorkers: number;
   /** A pool made elsewhere, used instead of one made from the settings (the server's own tests). */
   searchPool?: SearchPool;
@@ -101,9 +102,9 @@ export async function buildContentApp(
   given: ContentOptions & Partial<Guards>,
 ): Promise<FastifyInstance> {
   const options = { ...defaultSettings, adminToken: undefined, ...given };
-  const { db } = options;
-  syncSearchIndex(db);
-  setModeration(db, options.moderation);
+  const { storage } = options;
+  await syncSearchIndex(storage);
+  setModeration(storage, options.moderation);
   const app = await createApp({
     logLevel: options.logLevel,
     corsOrigins: options.corsOrigins,
@@ -124,13 +125,15 @@ export async function buildContentApp(
   await app.register(multipart, { throwFileSizeLimit: true });
   const pool =
     options.searchPool ??
-    (options.dbPath !== ':memory:' && options.searchWorkers > 0
+    (storage.engine === 'sqlite' && options.dbPath !== ':memory:' && options.searchWorkers > 0
       ? new SearchPool(options.dbPath, options.searchWorkers)
       : undefined);
   app.addHook('onClose', async () => pool?.close());
   fs.mkdirSync(options.folders.covers, { recursive: true });
   fs.mkdirSync(options.folders.uploads, { recursive: true });
-  sweepUploads(db, options.folders.uploads, { orphans: options.dbPath !== ':memory:' });
+  await sweepUploads(storage, options.folders.uploads, {
+    orphans: storage.engine === 'postgres' || options.dbPath !== ':memory:',
+  });
   const pictures = { maxMegapixels: options.uploadMaxMegapixels };
   await servePictures(app, options.folders.covers, '/gambar/', servedPicture, pictures);
   await servePictures(app, options.folders.uploads, '/uploads/produk/', servedPicture, pictures);
@@ -138,13 +141,13 @@ export async function buildContentApp(
   app.get('/Artikel_api', async () => ({
     status: true,
     message: 'Daftar artikel',
-    data: articleList(db),
+    data: await articleList(storage),
   }));
 
   app.get<{ Params: { id: string } }>('/Artikel_api/detail/:id', async (request, reply) => {
     const id = wholeNumber(request.params.id, 1, 999999999);
     if (id === null) return refuse(reply, 400, refusal('Id artikel harus berupa angka.'));
-    const found = viewArticle(db, id);
+    const found = await viewArticle(storage, id);
     if (!found) return refuse(reply, 404, refusal('Artikel tidak ditemukan.'));
     return { status: true, message: 'Detail artikel', data: found };
   });
@@ -152,11 +155,11 @@ export async function buildContentApp(
   app.get<{ Params: { id: string }; Querystring: PageQuery }>(
     '/produk_api/kategori/:id',
     async (request, reply) => {
-      const category = categoryById(db, request.params.id);
+      const category = await categoryById(storage.db, request.params.id);
       if (!category) return catalogueRefusal(reply, 'Kategori tidak ditemukan.');
       const paged = paging(request.query);
       if (typeof paged === 'string') return catalogueRefusal(reply, paged);
-      const data = entriesOfCategory(db, category.id_kategori, paged.page, paged.limit);
+      const data = await entriesOfCategory(storage, category.id_kategori, paged.page, paged.limit);
       const message = data.total ? `Daftar ${category.nama}` : `Belum ada data ${category.nama}.`;
       return sendList(reply, message, `"kategori":${JSON.stringify(category)}`, pageText(data));
     },
@@ -172,7 +175,7 @@ export async function buildContentApp(
     if (typeof paged === 'string') return catalogueRefusal(reply, paged);
     let data;
     try {
-      data = await searchEntries(db, q, paged.page, paged.limit, pool);
+      data = await searchEntries(storage, q, paged.page, paged.limit, pool);
     } catch (error) {
       // A failure of the server, not of the query: a 5xx in the catalogue's shape, and the next try
       // goes to a fresh worker.
@@ -192,7 +195,7 @@ export async function buildContentApp(
   app.get<{ Params: { id: string } }>('/produk_api/detail/:id', async (request, reply) => {
     const id = wholeNumber(request.params.id, 1, 999999999);
     if (id === null) return catalogueRefusal(reply, 'Id destinasi harus berupa angka.');
-    const entry = publishedEntryById(db, id);
+    const entry = await publishedEntryById(storage, id);
     if (!entry) return catalogueRefusal(reply, 'Destinasi tidak ditemukan.');
     return { status: true, message: 'Detail destinasi', data: entry };
   });
@@ -211,7 +214,7 @@ export async function buildContentApp(
     }
     let stored = false;
     try {
-      const entry = await receiveEntry(request, db, {
+      const entry = await receiveEntry(request, storage, {
         uploadDir: options.folders.uploads,
         maxBytes: options.uploadMaxBytes,
         maxMegapixels: options.uploadMaxMegapixels,
@@ -234,7 +237,10 @@ export async function buildContentApp(
 
   registerModeration(app, options);
 
-  app.get('/produk_api/wilayah_provinsi', async () => ({ status: true, data: provinces(db) }));
+  app.get('/produk_api/wilayah_provinsi', async () => ({
+    status: true,
+    data: await provinces(storage),
+  }));
 
   const levels: { path: string; level: RegionLevel; missing: string }[] = [
     {
@@ -255,7 +261,7 @@ export async function buildContentApp(
   ];
   for (const { path, level, missing } of levels) {
     app.get<{ Params: { id: string } }>(path, async (request, reply) => {
-      const data = regionsUnder(db, level, request.params.id);
+      const data = await regionsUnder(storage, level, request.params.id);
       if (!data) return refuse(reply, 404, refusal(missing));
       return { status: true, data };
     });
@@ -274,9 +280,9 @@ const digest = (text: string) => createHash('sha256').update(text, 'utf8').diges
  */
 function registerModeration(
   app: FastifyInstance,
-  options: Pick<ContentOptions, 'db' | 'folders'> & Guards,
+  options: Pick<ContentOptions, 'storage' | 'folders'> & Guards,
 ): void {
-  const { db } = options;
+  const { storage } = options;
   const expected = options.adminToken ? digest(options.adminToken) : null;
   const failures = limiter(app, {
     name: 'masuk',
@@ -302,7 +308,7 @@ function registerModeration(
   }
 
   app.get('/moderasi/produk', { onRequest: moderator }, async () => {
-    const data = waitingEntries(db);
+    const data = await waitingEntries(storage);
     return {
       status: true,
       message: data.length ? `${data.length} destinasi menunggu.` : 'Tidak ada destinasi menunggu.',
@@ -319,8 +325,8 @@ function registerModeration(
       const id = wholeNumber(request.params.id, 1, 999999999);
       if (id === null) return refuse(reply, 400, refusal('Id destinasi harus berupa angka.'));
       const decided = path.endsWith('terima')
-        ? acceptEntry(db, id)
-        : refuseEntry(db, id, options.folders.uploads);
+        ? await acceptEntry(storage, id)
+        : await refuseEntry(storage, id, options.folders.uploads);
       if (!decided)
         return refuse(reply, 404, refusal(`Tidak ada destinasi ${id} yang menunggu moderasi.`));
       return { status: true, message: `Destinasi ${id} ${done}.` };

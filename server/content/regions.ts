@@ -1,60 +1,116 @@
-import { type Db, statement } from '../db';
+import type { Kysely, Transaction } from 'kysely';
 
-export function provinces(db: Db): unknown[] {
-  return statement(
-    db,
-    'SELECT id_provinsi, kode_provinsi, nama_provinsi FROM provinsi ORDER BY nama_provinsi',
-  ).all();
+import type { Schema, Storage } from '../storage';
+
+type Query = Kysely<Schema> | Transaction<Schema>;
+
+/**
+ * Names in the order of their characters' codes, the same on both engines: a PostgreSQL database may
+ * sort by the rules of a language (spaces and case ignored), SQLite does not.
+ */
+function byName<T>(rows: T[], name: (row: T) => string): T[] {
+  return rows.sort((a, b) => (name(a) < name(b) ? -1 : name(a) > name(b) ? 1 : 0));
+}
+
+export async function provinces(storage: Storage): Promise<unknown[]> {
+  const rows = await storage.db
+    .selectFrom('provinsi')
+    .select(['id_provinsi', 'kode_provinsi', 'nama_provinsi'])
+    .execute();
+  return byName(rows, (row) => row.nama_provinsi);
 }
 
 /** The three levels below the province: each lists the children of one region of the level above. */
 export type RegionLevel = 'kabupaten' | 'kecamatan' | 'kelurahan';
 
-const levels: Record<RegionLevel, { parent: string; children: string }> = {
-  kabupaten: {
-    parent: 'SELECT 1 FROM provinsi WHERE id_provinsi = ?',
-    children:
-      'SELECT id_kabupaten, id_provinsi, kode_kabupaten, nama_kabupaten FROM kabupaten WHERE id_provinsi = ? ORDER BY nama_kabupaten',
-  },
-  kecamatan: {
-    parent: 'SELECT 1 FROM kabupaten WHERE id_kabupaten = ?',
-    children:
-      'SELECT id_kecamatan, id_kabupaten, kode_kecamatan, nama_kecamatan FROM kecamatan WHERE id_kabupaten = ? ORDER BY nama_kecamatan',
-  },
-  kelurahan: {
-    parent: 'SELECT 1 FROM kecamatan WHERE id_kecamatan = ?',
-    children:
-      'SELECT id_kelurahan, id_kecamatan, kode_kelurahan, nama_kelurahan FROM kelurahan WHERE id_kecamatan = ? ORDER BY nama_kelurahan',
-  },
+const parentExists: Record<RegionLevel, (db: Query, id: string) => Promise<unknown>> = {
+  kabupaten: (db, id) =>
+    db
+      .selectFrom('provinsi')
+      .select('id_provinsi')
+      .where('id_provinsi', '=', id)
+      .executeTakeFirst(),
+  kecamatan: (db, id) =>
+    db
+      .selectFrom('kabupaten')
+      .select('id_kabupaten')
+      .where('id_kabupaten', '=', id)
+      .executeTakeFirst(),
+  kelurahan: (db, id) =>
+    db
+      .selectFrom('kecamatan')
+      .select('id_kecamatan')
+      .where('id_kecamatan', '=', id)
+      .executeTakeFirst(),
+};
+
+const children: Record<RegionLevel, (db: Query, id: string) => Promise<unknown[]>> = {
+  kabupaten: async (db, id) =>
+    byName(
+      await db
+        .selectFrom('kabupaten')
+        .select(['id_kabupaten', 'id_provinsi', 'kode_kabupaten', 'nama_kabupaten'])
+        .where('id_provinsi', '=', id)
+        .execute(),
+      (row) => row.nama_kabupaten,
+    ),
+  kecamatan: async (db, id) =>
+    byName(
+      await db
+        .selectFrom('kecamatan')
+        .select(['id_kecamatan', 'id_kabupaten', 'kode_kecamatan', 'nama_kecamatan'])
+        .where('id_kabupaten', '=', id)
+        .execute(),
+      (row) => row.nama_kecamatan,
+    ),
+  kelurahan: async (db, id) =>
+    byName(
+      await db
+        .selectFrom('kelurahan')
+        .select(['id_kelurahan', 'id_kecamatan', 'kode_kelurahan', 'nama_kelurahan'])
+        .where('id_kecamatan', '=', id)
+        .execute(),
+      (row) => row.nama_kelurahan,
+    ),
 };
 
 /** The regions of a level under the parent id; undefined when no such parent exists. */
-export function regionsUnder(db: Db, level: RegionLevel, parentId: string): unknown[] | undefined {
-  const { parent, children } = levels[level];
-  if (!statement(db, parent).get(parentId)) return undefined;
-  return statement(db, children).all(parentId);
+export async function regionsUnder(
+  storage: Storage,
+  level: RegionLevel,
+  parentId: string,
+): Promise<unknown[] | undefined> {
+  if (!(await parentExists[level](storage.db, parentId))) return undefined;
+  return children[level](storage.db, parentId);
 }
 
 /**
  * Why the four region ids of a form do not form a chain (the village in the district, the district in
  * the regency, the regency in the province), or null when they do.
  */
-export function regionChainProblem(
-  db: Db,
+export async function regionChainProblem(
+  storage: Storage,
   ids: { id_provinsi: string; id_kabupaten: string; id_kecamatan: string; id_kelurahan: string },
-): string | null {
-  const village = statement(db, 'SELECT id_kecamatan FROM kelurahan WHERE id_kelurahan = ?').get(
-    ids.id_kelurahan,
-  ) as { id_kecamatan: string } | undefined;
-  const district = statement(db, 'SELECT id_kabupaten FROM kecamatan WHERE id_kecamatan = ?').get(
-    ids.id_kecamatan,
-  ) as { id_kabupaten: string } | undefined;
-  const regency = statement(db, 'SELECT id_provinsi FROM kabupaten WHERE id_kabupaten = ?').get(
-    ids.id_kabupaten,
-  ) as { id_provinsi: string } | undefined;
-  const province = statement(db, 'SELECT 1 FROM provinsi WHERE id_provinsi = ?').get(
-    ids.id_provinsi,
-  );
+): Promise<string | null> {
+  const { db } = storage;
+  const [village, district, regency, province] = await Promise.all([
+    db
+      .selectFrom('kelurahan')
+      .select('id_kecamatan')
+      .where('id_kelurahan', '=', ids.id_kelurahan)
+      .executeTakeFirst(),
+    db
+      .selectFrom('kecamatan')
+      .select('id_kabupaten')
+      .where('id_kecamatan', '=', ids.id_kecamatan)
+      .executeTakeFirst(),
+    db
+      .selectFrom('kabupaten')
+      .select('id_provinsi')
+      .where('id_kabupaten', '=', ids.id_kabupaten)
+      .executeTakeFirst(),
+    parentExists.kabupaten(db, ids.id_provinsi),
+  ]);
   if (!province) return 'Provinsi tidak ditemukan.';
   if (!regency || regency.id_provinsi !== ids.id_provinsi)
     return 'Kabupaten/kota tidak ditemukan di provinsi yang dipilih.';

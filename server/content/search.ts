@@ -1,4 +1,7 @@
+import { type Kysely, sql } from 'kysely';
+
 import { type Db, statement } from '../db';
+import type { Schema } from '../storage';
 
 /**
  * Case folding for search: lower case and without accents, so "KOPI" finds "kopi" and "cafe" finds "café".
@@ -58,7 +61,7 @@ export function matchingIds(db: Db, { indexed, scanned }: SearchWords): number[]
   if (!indexed.length && !scanned.length) return [];
   const short = 'SELECT id FROM produk_cari_pendek WHERE potongan = ?';
   // Only short words: the piece index alone, read in id order for each piece.
-  const sql = indexed.length
+  const text = indexed.length
     ? `SELECT rowid FROM produk_cari WHERE ${[
         'produk_cari MATCH ?',
         ...scanned.map(() => `rowid IN (${short})`),
@@ -74,8 +77,43 @@ export function matchingIds(db: Db, { indexed, scanned }: SearchWords): number[]
     ...scanned,
   ];
   return (
-    statement(db, sql)
+    statement(db, text)
       .pluck()
       .all(...params) as number[]
   ).reverse();
+}
+
+/** A word as a LIKE pattern that finds it anywhere in a text: its own %, _ and backslash match only themselves. */
+export function containsPattern(word: string): string {
+  return `%${word.replace(/[\\%_]/g, '\\$&')}%`;
+}
+
+/**
+ * The same rule on PostgreSQL, newest first: every word of three characters or more occurs in the
+ * folded text (LIKE '%word%', which the trigram GIN index of produk_cari serves), and every shorter
+ * word is one of the text's pieces in the short words' index.
+ */
+export async function matchingIdsPostgres(
+  db: Kysely<Schema>,
+  { indexed, scanned }: SearchWords,
+): Promise<number[]> {
+  if (!indexed.length && !scanned.length) return [];
+  const short = (word: string) => sql`SELECT id FROM produk_cari_pendek WHERE potongan = ${word}`;
+  const query = indexed.length
+    ? sql<{ id: number }>`SELECT id FROM produk_cari WHERE ${sql.join(
+        [
+          ...indexed.map((word) => sql`teks LIKE ${containsPattern(word)} ESCAPE '\\'`),
+          ...scanned.map((word) => sql`id IN (${short(word)})`),
+        ],
+        sql` AND `,
+      )} ORDER BY id DESC`
+    : sql<{ id: number }>`SELECT id FROM produk_cari_pendek WHERE ${sql.join(
+        [
+          sql`potongan = ${scanned[0]}`,
+          ...scanned.slice(1).map((word) => sql`id IN (${short(word)})`),
+        ],
+        sql` AND `,
+      )} ORDER BY id DESC`;
+  const { rows } = await query.execute(db);
+  return rows.map((row) => row.id);
 }

@@ -6,11 +6,11 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 
 import { defaultSettings } from '../config';
-import type { Db } from '../db';
 import { clearHeifMetadata } from '../heif_metadata';
 import { openPicture, pictureHeader, pictureJob, pixelLimit } from '../picture_jobs';
 import { SIZES_FOLDER } from '../picture_sizes';
 import { uploadedFileName } from '../seed';
+import type { Storage } from '../storage';
 import { categoryById, type Entry, entryById, photoFileKnown, storeEntry } from './catalogue';
 import { regionChainProblem } from './regions';
 import { mapEmbed } from '../seed/catalogue';
@@ -348,8 +348,8 @@ function checkPhone(value: string): void {
   }
 }
 
-function checkRegions(db: Db, values: Record<TextField, string>): void {
-  const problem = regionChainProblem(db, values);
+async function checkRegions(storage: Storage, values: Record<TextField, string>): Promise<void> {
+  const problem = await regionChainProblem(storage, values);
   if (problem) throw new UploadRefused(problem);
 }
 
@@ -387,7 +387,11 @@ const incomingFolder = (uploadDir: string) => path.join(uploadDir, '.incoming');
  * their row) and the smaller copies of photos that are gone. Runs before the server takes requests. With an in-memory database the folder may belong
  * to a database elsewhere, so only the incoming folder is cleared then.
  */
-export function sweepUploads(db: Db, uploadDir: string, options: { orphans: boolean }): string[] {
+export async function sweepUploads(
+  storage: Storage,
+  uploadDir: string,
+  options: { orphans: boolean },
+): Promise<string[]> {
   const removed: string[] = [];
   const incoming = incomingFolder(uploadDir);
   if (fs.existsSync(incoming)) {
@@ -398,7 +402,7 @@ export function sweepUploads(db: Db, uploadDir: string, options: { orphans: bool
   }
   if (options.orphans && fs.existsSync(uploadDir)) {
     for (const name of fs.readdirSync(uploadDir)) {
-      if (uploadedFileName.test(name) && !photoFileKnown(db, name)) {
+      if (uploadedFileName.test(name) && !(await photoFileKnown(storage, name))) {
         fs.rmSync(path.join(uploadDir, name), { force: true });
         removed.push(name);
       }
@@ -422,7 +426,7 @@ export function sweepUploads(db: Db, uploadDir: string, options: { orphans: bool
  */
 export async function receiveEntry(
   request: FastifyRequest,
-  db: Db,
+  storage: Storage,
   options: { uploadDir: string; maxBytes: number; maxMegapixels?: number; now: string },
 ): Promise<Entry> {
   const incoming = incomingFolder(options.uploadDir);
@@ -513,9 +517,9 @@ export async function receiveEntry(
     if (!photos.some((photo) => photo.position === 1))
       throw new UploadRefused('Foto utama (tam1) wajib diunggah.');
     values.id_kategori ||= '8';
-    const category = categoryById(db, values.id_kategori);
+    const category = await categoryById(storage.db, values.id_kategori);
     if (!category) throw new UploadRefused('Kategori tidak ditemukan.');
-    checkRegions(db, values);
+    await checkRegions(storage, values);
     checkPhone(values.hp);
     checkAddress('website', values.website);
     checkAddress('link_map', values.link_map);
@@ -532,8 +536,8 @@ export async function receiveEntry(
     }
     for (const photo of photos) fs.renameSync(photo.checked as string, photo.final as string);
 
-    const id = storeEntry(
-      db,
+    const id = await storeEntry(
+      storage,
       { ...values, dibuat: options.now },
       photos.map((photo) => ({
         position: photo.position,
@@ -541,7 +545,7 @@ export async function receiveEntry(
       })),
     );
     stored = true;
-    const entry = entryById(db, id);
+    const entry = await entryById(storage, id);
     if (!entry) throw new Error('stored entry cannot be read back');
     return entry;
   } finally {

@@ -7,15 +7,15 @@
  *   await storage.db.selectFrom('dinas').selectAll().execute();
  *   await storage.close();
  *
- * On SQLite the query layer runs over the same connection as `storage.sqlite`, which the modules not
- * yet on the query layer (the content back end) use directly. Kysely runs one query at a time on it and
- * answers each in the same turn of the event loop, so a transaction of the query layer is never
- * interleaved with a synchronous one of those modules.
+ * On SQLite the query layer runs over the same connection as `storage.sqlite`, each statement prepared
+ * once (preparing costs more than most queries here); the catalogue's full-text search reads it
+ * directly, as FTS5 is SQLite's own. On PostgreSQL instances that start at the same moment take
+ * turns at migrating and seeding (see openStorage's prepare).
  */
 import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
-import { type Db, forgetCaches, openConnection } from '../db';
+import { type Db, forgetCaches, openConnection, statement } from '../db';
 import { type Engine, migrate } from './migrations';
 import type { Schema } from './schema';
 
@@ -66,7 +66,11 @@ export function isPostgresUrl(url: string): boolean {
 
 function sqliteStorage(dbPath: string): { db: Kysely<Schema>; sqlite: Db } {
   const sqlite = openConnection(dbPath);
-  return { sqlite, db: new Kysely<Schema>({ dialect: new SqliteDialect({ database: sqlite }) }) };
+  const database = {
+    prepare: (text: string) => statement(sqlite, text),
+    close: () => sqlite.close(),
+  };
+  return { sqlite, db: new Kysely<Schema>({ dialect: new SqliteDialect({ database }) }) };
 }
 
 function postgresStorage(url: string): Kysely<Schema> {
@@ -77,8 +81,39 @@ function postgresStorage(url: string): Kysely<Schema> {
   return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
 }
 
-/** Opens the database the settings name and applies the migrations it lacks. */
-export async function openStorage(settings: StorageSettings): Promise<Storage> {
+/** Key of the advisory lock that instances starting on one PostgreSQL database take turns at. */
+const START_LOCK = 7_318_204_611;
+
+/**
+ * Runs work while holding the start lock: on PostgreSQL a session lock on a connection of its own, so
+ * that a second instance starting at the same moment waits until the first has migrated and seeded,
+ * and then finds both done. A SQLite file has one process that starts on it.
+ */
+async function underStartLock<T>(url: string | undefined, work: () => Promise<T>): Promise<T> {
+  if (!url) return work();
+  const client = new pg.Client({ connectionString: url });
+  client.on('error', () => undefined);
+  await client.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [START_LOCK]);
+    try {
+      return await work();
+    } finally {
+      await client.query('SELECT pg_advisory_unlock($1)', [START_LOCK]).catch(() => undefined);
+    }
+  } finally {
+    await client.end().catch(() => undefined);
+  }
+}
+
+/**
+ * Opens the database the settings name and applies the migrations it lacks, then runs prepare (the
+ * seed), both under the start lock, so prepare re-checks what to do after any other instance is done.
+ */
+export async function openStorage(
+  settings: StorageSettings,
+  prepare?: (storage: Storage) => Promise<void>,
+): Promise<Storage> {
   const engine: Engine = settings.databaseUrl ? 'postgres' : 'sqlite';
   const opened =
     engine === 'postgres'
@@ -96,7 +131,10 @@ export async function openStorage(settings: StorageSettings): Promise<Storage> {
     },
   };
   try {
-    storage.applied = await migrate(opened.db, engine);
+    await underStartLock(settings.databaseUrl, async () => {
+      storage.applied = await migrate(opened.db, engine);
+      await prepare?.(storage);
+    });
   } catch (error) {
     await storage.close();
     throw error;
@@ -107,6 +145,7 @@ export async function openStorage(settings: StorageSettings): Promise<Storage> {
 /** Drops every table and creates them empty again through the migrations. */
 export async function clearStorage(storage: Storage): Promise<void> {
   if (storage.sqlite) forgetCaches(storage.sqlite);
+  forgetCaches(storage);
   const cascade = storage.engine === 'postgres' ? ' CASCADE' : '';
   await storage.db.transaction().execute(async (trx) => {
     for (const table of tables)

@@ -8,39 +8,51 @@ import { after, before, describe, test } from 'node:test';
 import * as fc from 'fast-check';
 
 import { buildContentApp } from '../content';
-import { indexEntries, searchEntries, syncSearchIndex } from '../content/catalogue';
+import {
+  keptSearches,
+  type NewEntry,
+  searchEntries,
+  storeEntry,
+  syncSearchIndex,
+} from '../content/catalogue';
 import { fold, searchWords } from '../content/search';
 import { SearchPool, SearchUnavailable } from '../content/search_pool';
-import { connectionCache, type Db, recall, remember } from '../db';
+import { recall, remember } from '../db';
 import { folders, seedDatabase } from '../seed';
-import { openStorage } from '../storage';
+import { openStorage, type Storage } from '../storage';
+import { engines, stopPostgresAfterTests } from './postgres';
 
 /**
  * The indexed search must find exactly what the plain rule finds: every word of the query, folded to
- * lower case without accents, occurs in the folded name, address or description. It is read in process
- * (an in-memory database) or by the worker threads of a pool over a database file; both must agree.
+ * lower case without accents, occurs in the folded name, address or description. On SQLite it is read
+ * in process (an in-memory database) or by the worker threads of a pool over a database file, on
+ * PostgreSQL by the database server from its trigram index; every way must agree.
  */
-let db: Db;
+stopPostgresAfterTests();
+let storage: Storage;
 let village: string;
 let pool: SearchPool | undefined;
+/** Opens the database of the tests again, as another instance would; none for an in-memory one. */
+let reopen: (() => Promise<Storage>) | undefined;
 
-async function openCatalogue(dbPath: string): Promise<Db> {
-  const storage = await openStorage({ dbPath });
-  const opened = storage.sqlite as Db;
+async function openCatalogue(dbPath: string, databaseUrl?: string): Promise<Storage> {
+  const opened = await openStorage({ dbPath, databaseUrl });
   // Commits need not reach the disk in these tests; the file is thrown away.
-  opened.pragma('synchronous = OFF');
-  await seedDatabase(storage, {
+  opened.sqlite?.pragma('synchronous = OFF');
+  await seedDatabase(opened, {
     demoToken: 'uji',
     now: new Date('2026-03-02T03:00:00Z'),
     timeZone: 'Asia/Jakarta',
   });
-  syncSearchIndex(opened);
+  await syncSearchIndex(opened);
   return opened;
 }
 
+const [sqliteEngine, postgresEngine] = engines;
 const ways = [
-  { name: 'in process', workers: 0 },
-  { name: 'in search workers', workers: 2 },
+  { name: 'on SQLite in process', workers: 0, engine: sqliteEngine },
+  { name: 'on SQLite in search workers', workers: 2, engine: sqliteEngine },
+  { name: 'on PostgreSQL', workers: 0, engine: postgresEngine },
 ];
 
 for (const way of ways) {
@@ -49,16 +61,24 @@ for (const way of ways) {
     before(async () => {
       folder = fs.mkdtempSync(path.join(os.tmpdir(), 'jelara-search-'));
       const dbPath = way.workers ? path.join(folder, 'jelara.db') : ':memory:';
-      db = await openCatalogue(dbPath);
+      const databaseUrl = await way.engine.databaseUrl();
+      storage = await openCatalogue(dbPath, databaseUrl);
+      reopen =
+        dbPath === ':memory:' && !databaseUrl
+          ? undefined
+          : () => openStorage({ dbPath, databaseUrl });
+      assert.equal(storage.engine, way.engine.engine);
       pool = way.workers ? new SearchPool(dbPath, way.workers) : undefined;
-      village = db.prepare('SELECT id_kelurahan FROM kelurahan LIMIT 1').pluck().get() as string;
+      village = (
+        await storage.db.selectFrom('kelurahan').select('id_kelurahan').executeTakeFirstOrThrow()
+      ).id_kelurahan;
     });
     after(async () => {
       await pool?.close();
-      db.close();
+      await storage.close();
       fs.rmSync(folder, { recursive: true, force: true });
     });
-    searchRules();
+    searchRules(way.engine.engine, way.workers > 0 || way.engine.engine === 'postgres');
   });
 }
 
@@ -68,16 +88,44 @@ interface Texts {
   deskripsi: string;
 }
 
-function addEntries(entries: Texts[]): number[] {
-  const insert = db.prepare(
-    `INSERT INTO produk (nama, owner, id_kategori, id_kelurahan, alamat, deskripsi, dibuat)
-     VALUES (@nama, 'Uji', '8', @village, @alamat, @deskripsi, '2026-03-02T10:00:00')`,
-  );
-  return db.transaction(() => {
-    const ids = entries.map((entry) => Number(insert.run({ ...entry, village }).lastInsertRowid));
-    indexEntries(db, ids);
-    return ids;
-  })();
+const newEntry = (texts: Texts): NewEntry => ({
+  owner: 'Uji',
+  id_kategori: '8',
+  sub_kategori: '',
+  bidang_usaha: '',
+  id_kelurahan: village,
+  hp: '',
+  website: '',
+  facebook: '',
+  ig: '',
+  yt: '',
+  tik_tok: '',
+  produk_unggulan: '',
+  link_map: '',
+  tam3: '',
+  dibuat: '2026-03-02T10:00:00',
+  ...texts,
+});
+
+/** Stores the entries as an upload does, one transaction each; gives their ids. */
+async function addEntries(entries: Texts[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (const entry of entries) ids.push(await storeEntry(storage, newEntry(entry), []));
+  return ids;
+}
+
+/** Writes entries without the index, as a seed or an older database leaves them. */
+async function addUnindexed(entries: Texts[]): Promise<number[]> {
+  const ids: number[] = [];
+  for (const entry of entries) {
+    const row = await storage.db
+      .insertInto('produk')
+      .values(newEntry(entry))
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    ids.push(row.id);
+  }
+  return ids;
 }
 
 function plainRule(entry: Texts, query: string): boolean {
@@ -89,18 +137,40 @@ function plainRule(entry: Texts, query: string): boolean {
 }
 
 async function found(query: string, among: number[]): Promise<number[]> {
-  const page = await searchEntries(db, query, 1, 100, pool);
+  const page = await searchEntries(storage, query, 1, 100, pool);
   if (pool) assert.ok(pool.workers.length > 0, 'answered by a worker');
   return page.produk.map((entry) => entry.id).filter((id) => among.includes(id));
 }
 
 /** The rules every way of searching must keep. */
-function searchRules(): void {
+function searchRules(engine: Storage['engine'], shared: boolean): void {
+  test(
+    'an entry stored through another instance on the same database is found by the next search',
+    { skip: !shared && 'an in-memory database has one instance' },
+    async () => {
+      const other = await (reopen as () => Promise<Storage>)();
+      try {
+        const queries = ['zebrakembar', 'qz ke'];
+        // Both searches are answered, and kept, before the entry is there.
+        for (const query of queries) await searchEntries(storage, query, 1, 100, pool);
+        const id = await storeEntry(
+          other,
+          newEntry({ nama: 'Kedai Zebrakembar Qz', alamat: 'Jl. Uji', deskripsi: '' }),
+          [],
+        );
+        for (const query of queries) assert.deepEqual(await found(query, [id]), [id], query);
+      } finally {
+        await other.close();
+      }
+    },
+  );
+
   test('case, accents, parts of words and short words match as the plain rule says', async () => {
-    const ids = addEntries([
+    const ids = await addEntries([
       { nama: 'Kafé Crème Brûlée', alamat: 'Jl. Ahmad Yani', deskripsi: 'Kopi susu gula aren' },
       { nama: 'Warung Ikan Bakar', alamat: 'Pelabuhan "Lama"', deskripsi: 'Ikan segar, 100% laut' },
       { nama: 'KOPERASI TANI', alamat: 'Desa Ujung', deskripsi: 'Beras dan jagung' },
+      { nama: 'Toko Jaya_Abadi', alamat: 'Gg. C\\D', deskripsi: '' },
     ]);
     const cases: [string, number[]][] = [
       ['kafe creme', [ids[0]]],
@@ -110,6 +180,13 @@ function searchRules(): void {
       ['opera', [ids[2]]],
       ['ik', [ids[1]]],
       ['a', ids],
+      // Characters that patterns give a meaning to match only themselves.
+      ['r_n', []],
+      ['a_a', [ids[3]]],
+      ['1%0', []],
+      ['0%', [ids[1]]],
+      ['c\\d', [ids[3]]],
+      ['\\', [ids[3]]],
       ['"lama"', [ids[1]]],
       ['100%', [ids[1]]],
       ['ikan ujung', []],
@@ -126,7 +203,7 @@ function searchRules(): void {
   });
 
   test('random texts and queries: the index finds what the plain rule finds', async () => {
-    const letters = fc.constantFrom(
+    const chars = [
       'a',
       'á',
       'A',
@@ -140,21 +217,29 @@ function searchRules(): void {
       '"',
       '%',
       '-',
+      '_',
+      '\\',
       '\0',
       '\u0001',
-    );
-    const textOf = (max: number) =>
-      fc.array(letters, { maxLength: max }).map((chars) => chars.join(''));
+    ];
+    // A PostgreSQL text cannot hold a NUL, so no entry there has one; a query still may.
+    const stored = engine === 'postgres' ? chars.filter((char) => char !== '\0') : chars;
+    const textOf = (alphabet: string[], max: number) =>
+      fc.array(fc.constantFrom(...alphabet), { maxLength: max }).map((picked) => picked.join(''));
     await fc.assert(
       fc.asyncProperty(
-        fc.array(fc.record({ nama: textOf(12), alamat: textOf(12), deskripsi: textOf(30) }), {
-          minLength: 1,
-          maxLength: 8,
-        }),
-        textOf(10),
+        fc.array(
+          fc.record({
+            nama: textOf(stored, 12),
+            alamat: textOf(stored, 12),
+            deskripsi: textOf(stored, 30),
+          }),
+          { minLength: 1, maxLength: 8 },
+        ),
+        textOf(chars, 10),
         async (entries, query) => {
           fc.pre(query.trim() !== '');
-          const ids = addEntries(entries);
+          const ids = await addEntries(entries);
           const expected = ids.filter((_, i) => plainRule(entries[i], query));
           assert.deepEqual((await found(query, ids)).sort(), expected.sort());
         },
@@ -164,35 +249,36 @@ function searchRules(): void {
   });
 
   test('a database from before the index of short words has it built at start', async () => {
-    const ids = addEntries([{ nama: 'Qx Wz', alamat: 'Jl. Uji', deskripsi: '' }]);
-    db.prepare('DELETE FROM produk_cari_pendek').run();
-    db.prepare("DELETE FROM meta WHERE key = 'indeks_kata_pendek'").run();
-    syncSearchIndex(db);
+    const ids = await addEntries([{ nama: 'Qx Wz', alamat: 'Jl. Uji', deskripsi: '' }]);
+    await storage.db.deleteFrom('produk_cari_pendek').execute();
+    await storage.db.deleteFrom('meta').where('key', '=', 'indeks_kata_pendek').execute();
+    await syncSearchIndex(storage);
     assert.deepEqual(await found('qx w', ids), ids);
-    assert.ok((await searchEntries(db, 'a', 1, 1, pool)).total > 10, 'the seed is indexed again');
+    assert.ok(
+      (await searchEntries(storage, 'a', 1, 1, pool)).total > 10,
+      'the seed is indexed again',
+    );
   });
 
   test('results come newest first, page after page, as entries are stored one at a time or synced in bulk', async () => {
     const word = 'zebrakopi';
     const texts = (n: number) => ({ nama: `Kedai ${word} ${n}`, alamat: 'Jl. Uji', deskripsi: '' });
     // One entry per transaction, as uploads store them: the index merges its segments along the way.
-    const stored = Array.from({ length: 40 }, (_, n) => addEntries([texts(n)])[0]);
+    const stored = await addEntries(Array.from({ length: 40 }, (_, n) => texts(n)));
     // Entries written without the index, as a seed or an older database leaves them, then synced.
-    const insert = db.prepare(
-      `INSERT INTO produk (nama, owner, id_kategori, id_kelurahan, alamat, deskripsi, dibuat)
-       VALUES (?, 'Uji', '8', ?, 'Jl. Uji', '', '2026-03-02T10:00:00')`,
-    );
-    const unindexed = Array.from({ length: 15 }, (_, n) =>
-      Number(insert.run(`Kedai ${word} lama ${n}`, village).lastInsertRowid),
+    const unindexed = await addUnindexed(
+      Array.from({ length: 15 }, (_, n) => ({
+        nama: `Kedai ${word} lama ${n}`,
+        alamat: 'Jl. Uji',
+        deskripsi: '',
+      })),
     );
     const gone = stored.slice(0, 5);
-    db.prepare('DELETE FROM produk WHERE id IN (SELECT value FROM json_each(?))').run(
-      JSON.stringify(gone),
-    );
-    syncSearchIndex(db);
+    await storage.db.deleteFrom('produk').where('id', 'in', gone).execute();
+    await syncSearchIndex(storage);
     const expected = [...stored.slice(5), ...unindexed].sort((a, b) => b - a);
     const pages = await Promise.all(
-      [1, 2, 3, 4, 5].map((page) => searchEntries(db, word.toUpperCase(), page, 12, pool)),
+      [1, 2, 3, 4, 5].map((page) => searchEntries(storage, word.toUpperCase(), page, 12, pool)),
     );
     assert.deepEqual(
       pages.flatMap((page) => page.produk.map((entry) => entry.id)),
@@ -203,7 +289,7 @@ function searchRules(): void {
       assert.equal(page.total_page, Math.ceil(expected.length / 12));
     }
     assert.deepEqual(
-      (await searchEntries(db, `${word} lama`, 1, 100, pool)).produk.map((entry) => entry.id),
+      (await searchEntries(storage, `${word} lama`, 1, 100, pool)).produk.map((entry) => entry.id),
       [...unindexed].reverse(),
     );
   });
@@ -215,18 +301,20 @@ describe('search workers', () => {
   before(async () => {
     folder = fs.mkdtempSync(path.join(os.tmpdir(), 'jelara-search-'));
     dbPath = path.join(folder, 'jelara.db');
-    db = await openCatalogue(dbPath);
-    village = db.prepare('SELECT id_kelurahan FROM kelurahan LIMIT 1').pluck().get() as string;
+    storage = await openCatalogue(dbPath);
+    village = (
+      await storage.db.selectFrom('kelurahan').select('id_kelurahan').executeTakeFirstOrThrow()
+    ).id_kelurahan;
   });
-  after(() => {
-    db.close();
+  after(async () => {
+    await storage.close();
     fs.rmSync(folder, { recursive: true, force: true });
   });
 
   /** The content back end over the test's database, searching with one worker (or the pool given). */
   const contentApp = (searchPool?: SearchPool) =>
     buildContentApp({
-      db,
+      storage,
       folders: folders(path.join(folder, 'gambar'), path.join(folder, 'foto')),
       corsOrigins: [],
       uploadMaxBytes: 1024,
@@ -244,10 +332,10 @@ describe('search workers', () => {
   test('an entry stored while a worker searched is found by the next search', async () => {
     /** Stores an entry after the worker has answered and before its answer is used. */
     class RacingPool extends SearchPool {
-      meanwhile?: () => void;
+      meanwhile?: () => Promise<void>;
       override async ids(words: Parameters<SearchPool['ids']>[0]) {
         const answer = await super.ids(words);
-        this.meanwhile?.();
+        await this.meanwhile?.();
         this.meanwhile = undefined;
         return answer;
       }
@@ -255,12 +343,14 @@ describe('search workers', () => {
     const racing = new RacingPool(dbPath, 1);
     try {
       const text = (nama: string) => ({ nama, alamat: 'Jl. Uji', deskripsi: '' });
-      const [first] = addEntries([text('Kedai Zebrakuda')]);
+      const [first] = await addEntries([text('Kedai Zebrakuda')]);
       let late = 0;
-      racing.meanwhile = () => ([late] = addEntries([text('Zebrakuda Baru')]));
-      const during = await searchEntries(db, 'zebrakuda', 1, 20, racing);
+      racing.meanwhile = async () => {
+        [late] = await addEntries([text('Zebrakuda Baru')]);
+      };
+      const during = await searchEntries(storage, 'zebrakuda', 1, 20, racing);
       assert.deepEqual(idsOf(during), [first], 'answered as the catalogue was when it was asked');
-      const next = await searchEntries(db, 'zebrakuda', 1, 20, racing);
+      const next = await searchEntries(storage, 'zebrakuda', 1, 20, racing);
       assert.deepEqual(idsOf(next), [late, first]);
     } finally {
       await racing.close();
@@ -373,7 +463,7 @@ describe('the query cache', () => {
     const memory = await openCatalogue(':memory:');
     try {
       await searchEntries(memory, 'kopi', 1, 10);
-      const searches = connectionCache<string, unknown>(memory, 'search');
+      const searches = keptSearches(memory).queries;
       const frequent = [...searches.keys()][0];
       for (let n = 0; n < 1_200; n++) {
         await searchEntries(memory, `zz${n}`, 1, 10);
@@ -382,7 +472,7 @@ describe('the query cache', () => {
       assert.ok(searches.has(frequent));
       assert.equal(searches.size, 1_000);
     } finally {
-      memory.close();
+      await memory.close();
     }
   });
 });
