@@ -5,24 +5,23 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import Database from 'better-sqlite3';
 import sharp from 'sharp';
 
 import { uploadedFileName } from '../seed';
+import { openStorage } from '../storage';
 import { filesBelow, folderEnv, serveProcess } from './helpers';
+import { engines, stopPostgresAfterTests } from './postgres';
 
 /**
  * The content back end is killed outright in the middle of concurrent uploads. What it acknowledged
- * must be there after a restart, with an intact database and nothing half-written left around.
+ * must be there after a restart, with an intact database and nothing half-written left around, on
+ * either engine.
  */
-let folder: string;
-let env: NodeJS.ProcessEnv;
+stopPostgresAfterTests();
+const folders: string[] = [];
 let photo: Buffer;
 
 before(async () => {
-  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'jelara-crash-test-'));
-  // Every upload comes from this one address, far more than a resident's hourly limit.
-  env = { ...folderEnv(folder), UPLOADS_PER_HOUR: '100000', WRITES_PER_MINUTE: '100000' };
   // A photo large enough that some uploads are still streaming when the server dies.
   const raw = Buffer.alloc(300 * 300 * 3);
   for (let i = 0; i < raw.length; i++) raw[i] = (i * 2654435761) >>> 24;
@@ -30,7 +29,9 @@ before(async () => {
     .png({ compressionLevel: 0 })
     .toBuffer();
 });
-after(() => fs.rmSync(folder, { recursive: true, force: true }));
+after(() => {
+  for (const folder of folders) fs.rmSync(folder, { recursive: true, force: true });
+});
 
 function form(name: string): FormData {
   const data = new FormData();
@@ -50,80 +51,101 @@ function form(name: string): FormData {
   return data;
 }
 
-test('a SIGKILL during concurrent uploads loses no acknowledged entry and leaves no debris', async (t) => {
-  const first = await serveProcess(env);
-  const acknowledged: { id: number; nama: string; foto: string[] }[] = [];
-  const refused: string[] = [];
-  let sent = 0;
-  let running = true;
-  const sender = async (lane: number) => {
-    for (let n = 0; running; n++) {
-      const nama = `Uji Mati ${lane}-${n}`;
-      sent++;
-      try {
-        const reply = await fetch(`${first.content}/produk_api/tambah`, {
-          method: 'POST',
-          body: form(nama),
-        });
-        const body = await reply.json();
-        if (reply.status === 201)
-          acknowledged.push({ id: body.data.id, nama, foto: body.data.foto });
-        else refused.push(`${reply.status} ${JSON.stringify(body)}`);
-      } catch {
-        return; // the server died under this request
+for (const engine of engines) {
+  test(`a SIGKILL during concurrent uploads loses no acknowledged entry and leaves no debris on ${engine.name}`, async (t) => {
+    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'jelara-crash-test-'));
+    folders.push(folder);
+    const databaseUrl = await engine.databaseUrl();
+    // Every upload comes from this one address, far more than a resident's hourly limit.
+    const env: NodeJS.ProcessEnv = {
+      ...folderEnv(folder),
+      UPLOADS_PER_HOUR: '100000',
+      WRITES_PER_MINUTE: '100000',
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    };
+    const first = await serveProcess(env);
+    const acknowledged: { id: number; nama: string; foto: string[] }[] = [];
+    const refused: string[] = [];
+    let sent = 0;
+    let running = true;
+    const sender = async (lane: number) => {
+      for (let n = 0; running; n++) {
+        const nama = `Uji Mati ${lane}-${n}`;
+        sent++;
+        try {
+          const reply = await fetch(`${first.content}/produk_api/tambah`, {
+            method: 'POST',
+            body: form(nama),
+          });
+          const body = await reply.json();
+          if (reply.status === 201)
+            acknowledged.push({ id: body.data.id, nama, foto: body.data.foto });
+          else refused.push(`${reply.status} ${JSON.stringify(body)}`);
+        } catch {
+          return; // the server died under this request
+        }
       }
+    };
+    const lanes = Array.from({ length: 8 }, (_, lane) => sender(lane));
+    // A server that refused the uploads would keep this test waiting for ever.
+    while (acknowledged.length < 12 && refused.length === 0) await sleep(10);
+    first.child.kill('SIGKILL');
+    running = false;
+    await first.exited;
+    await Promise.all(lanes);
+    assert.deepEqual(refused, [], 'every upload is accepted');
+
+    const incoming = path.join(env.UPLOAD_DIR as string, '.incoming');
+    const leftByKill = filesBelow(incoming).length;
+
+    const second = await serveProcess(env);
+    try {
+      for (const entry of acknowledged) {
+        const reply = await fetch(`${second.content}/produk_api/detail/${entry.id}`);
+        const body = await reply.json();
+        assert.equal(body.status, true, `entry ${entry.id} "${entry.nama}"`);
+        assert.equal(body.data.nama, entry.nama);
+        assert.deepEqual(body.data.foto, entry.foto);
+      }
+
+      const storage = await openStorage({ databaseUrl, dbPath: env.DB_PATH as string });
+      let named: Set<string>;
+      let stored: number;
+      try {
+        if (storage.sqlite)
+          assert.equal(storage.sqlite.pragma('integrity_check', { simple: true }), 'ok');
+        const files = await storage.db.selectFrom('produk_foto').select('file').execute();
+        named = new Set(files.map((row) => row.file));
+        stored = (
+          await storage.db
+            .selectFrom('produk')
+            .select('id')
+            .where('nama', 'like', 'Uji Mati %')
+            .execute()
+        ).length;
+      } finally {
+        await storage.close();
+      }
+
+      assert.deepEqual(filesBelow(incoming), [], 'no partial file');
+      const photos = fs
+        .readdirSync(env.UPLOAD_DIR as string)
+        .filter((name) => uploadedFileName.test(name));
+      assert.deepEqual(
+        photos.filter((name) => !named.has(name)),
+        [],
+        'no photo without its entry',
+      );
+      for (const name of named)
+        assert.ok(fs.existsSync(path.join(env.UPLOAD_DIR as string, name)), name);
+
+      t.diagnostic(
+        `sent ${sent}, acknowledged ${acknowledged.length}, stored ${stored}, ` +
+          `partial files left by the kill ${leftByKill}, all swept at the restart`,
+      );
+    } finally {
+      second.child.kill('SIGTERM');
+      await second.exited;
     }
-  };
-  const lanes = Array.from({ length: 8 }, (_, lane) => sender(lane));
-  // A server that refused the uploads would keep this test waiting for ever.
-  while (acknowledged.length < 12 && refused.length === 0) await sleep(10);
-  first.child.kill('SIGKILL');
-  running = false;
-  await first.exited;
-  await Promise.all(lanes);
-  assert.deepEqual(refused, [], 'every upload is accepted');
-
-  const incoming = path.join(env.UPLOAD_DIR as string, '.incoming');
-  const leftByKill = filesBelow(incoming).length;
-
-  const second = await serveProcess(env);
-  try {
-    for (const entry of acknowledged) {
-      const reply = await fetch(`${second.content}/produk_api/detail/${entry.id}`);
-      const body = await reply.json();
-      assert.equal(body.status, true, `entry ${entry.id} "${entry.nama}"`);
-      assert.equal(body.data.nama, entry.nama);
-      assert.deepEqual(body.data.foto, entry.foto);
-    }
-
-    const db = new Database(env.DB_PATH as string, { readonly: true });
-    const integrity = db.pragma('integrity_check', { simple: true });
-    const named = new Set(db.prepare('SELECT file FROM produk_foto').pluck().all() as string[]);
-    const stored = db
-      .prepare("SELECT COUNT(*) FROM produk WHERE nama LIKE 'Uji Mati %'")
-      .pluck()
-      .get();
-    db.close();
-    assert.equal(integrity, 'ok');
-
-    assert.deepEqual(filesBelow(incoming), [], 'no partial file');
-    const photos = fs
-      .readdirSync(env.UPLOAD_DIR as string)
-      .filter((name) => uploadedFileName.test(name));
-    assert.deepEqual(
-      photos.filter((name) => !named.has(name)),
-      [],
-      'no photo without its entry',
-    );
-    for (const name of named)
-      assert.ok(fs.existsSync(path.join(env.UPLOAD_DIR as string, name)), name);
-
-    t.diagnostic(
-      `sent ${sent}, acknowledged ${acknowledged.length}, stored ${stored}, ` +
-        `partial files left by the kill ${leftByKill}, all swept at the restart`,
-    );
-  } finally {
-    second.child.kill('SIGTERM');
-    await second.exited;
-  }
-});
+  });
+}

@@ -3,11 +3,13 @@ import { after, before, test } from 'node:test';
 
 import { postJson, type PrivateServers, request, startPrivate } from './helpers';
 import { freshDatabase, stopPostgresAfterTests } from './postgres';
+import { catalogue, categories } from '../seed/catalogue';
+import { renderPicture } from '../seed/pictures';
 import { addResident } from '../service/residents';
 
 /**
  * Two instances of the back ends on one PostgreSQL database, as a city runs them behind a load
- * balancer: the queue's rules must hold across them.
+ * balancer: the queue's rules must hold across them, and what one stores the other shows at once.
  */
 stopPostgresAfterTests();
 const NOW = new Date('2026-01-04T03:00:00Z');
@@ -93,4 +95,79 @@ test('one resident asking ten times at once through both instances holds one wai
     headers: me,
   });
   assert.equal(listed.body.response.data.length, 1, 'the other instance lists the one ticket');
+});
+
+test('an entry stored through one instance is in the next list, search and detail of the other', async () => {
+  const [one, other] = instances.map((servers) => servers.contentOrigin);
+  const search = async () =>
+    (await request(`${other}/produk_api/search?q=${encodeURIComponent('zebrakembar qz')}`)).body
+      .data;
+  const firstOfCategory = async () =>
+    (await request(`${other}/produk_api/kategori/8?limit=1`)).body.data;
+  // The other instance has answered, and kept, the search before the entry exists.
+  assert.equal((await search()).total, 0);
+  const before = await firstOfCategory();
+
+  const photo = renderPicture({ file: 'uji.png', scene: 'umkm', width: 60, height: 40 });
+  const form = new FormData();
+  const values: Record<string, string> = {
+    nama: 'Kedai Zebrakembar Qz',
+    owner: 'Pemilik Uji',
+    id_kategori: '8',
+    id_provinsi: '91',
+    id_kabupaten: '9171',
+    id_kecamatan: '917101',
+    id_kelurahan: '9171011001',
+  };
+  for (const [key, value] of Object.entries(values)) form.append(key, value);
+  form.append('tam1', new Blob([new Uint8Array(photo)], { type: 'image/png' }), 'uji.png');
+  const sent = await request(`${one}/produk_api/tambah`, { method: 'POST', body: form });
+  assert.equal(sent.status, 201);
+  const id = sent.body.data.id;
+
+  const found = await search();
+  assert.deepEqual(
+    found.produk.map((entry: { id: number }) => entry.id),
+    [id],
+  );
+  const listed = await firstOfCategory();
+  assert.equal(listed.produk[0].id, id);
+  assert.equal(listed.total, before.total + 1);
+  const detail = (await request(`${other}/produk_api/detail/${id}`)).body;
+  assert.equal(detail.status, true);
+  assert.deepEqual(detail.data, sent.body.data);
+});
+
+test('two instances starting at the same moment on an empty database both start, and seed it once', async () => {
+  const databaseUrl = await freshDatabase();
+  const started = await Promise.allSettled(
+    [0, 1].map(() => startPrivate({ databaseUrl, now: () => NOW })),
+  );
+  const running = started.flatMap((result) =>
+    result.status === 'fulfilled' ? [result.value] : [],
+  );
+  try {
+    assert.deepEqual(
+      started.map((result) => (result.status === 'rejected' ? String(result.reason) : 'started')),
+      ['started', 'started'],
+    );
+    const { db } = running[0].storage;
+    const count = async (table: 'kategori' | 'produk' | 'warga' | 'dinas') =>
+      (
+        await db
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll().as('n'))
+          .executeTakeFirstOrThrow()
+      ).n;
+    assert.equal(Number(await count('kategori')), categories.length);
+    assert.equal(Number(await count('produk')), catalogue.length);
+    // The demo resident and the neighbour.
+    assert.equal(Number(await count('warga')), 2);
+    for (const servers of running) {
+      const listed = await request(`${servers.contentOrigin}/produk_api/search?q=a&limit=1`);
+      assert.equal(listed.body.data.total, catalogue.length);
+    }
+  } finally {
+    await Promise.all(running.map((servers) => servers.stop()));
+  }
 });
