@@ -108,7 +108,14 @@ const SKIP = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.e2e-di
 function scratchCopy(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'jelara-prebuild-'));
   for (const entry of fs.readdirSync(ROOT)) {
-    if (SKIP.has(entry) || entry.startsWith('.e2e-dist') || entry === 'server' || entry === 'e2e' || entry === 'test') continue;
+    if (
+      SKIP.has(entry) ||
+      entry.startsWith('.e2e-dist') ||
+      entry === 'server' ||
+      entry === 'e2e' ||
+      entry === 'test'
+    )
+      continue;
     fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
