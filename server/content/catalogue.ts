@@ -2,6 +2,7 @@ import { type Kysely, sql, type Transaction } from 'kysely';
 
 import { connectionCache, recall, remember } from '../db';
 import type { Engine, Schema, Storage } from '../storage';
+import { storableText } from './regions';
 import {
   fold,
   matchingIds,
@@ -550,6 +551,7 @@ export async function categoryById(
   db: Query,
   id: string,
 ): Promise<{ id_kategori: string; nama: string } | undefined> {
+  if (!storableText(id)) return undefined;
   return db
     .selectFrom('kategori')
     .select(['id_kategori', 'nama'])

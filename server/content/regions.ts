@@ -4,6 +4,9 @@ import type { Schema, Storage } from '../storage';
 
 type Query = Kysely<Schema> | Transaction<Schema>;
 
+/** Whether an id can name a row at all: a PostgreSQL text cannot hold a NUL, and no id has one. */
+export const storableText = (text: string) => !text.includes('\0');
+
 /**
  * Names in the order of their characters' codes, the same on both engines: a PostgreSQL database may
  * sort by the rules of a language (spaces and case ignored), SQLite does not.
@@ -80,7 +83,8 @@ export async function regionsUnder(
   level: RegionLevel,
   parentId: string,
 ): Promise<unknown[] | undefined> {
-  if (!(await parentExists[level](storage.db, parentId))) return undefined;
+  if (!storableText(parentId) || !(await parentExists[level](storage.db, parentId)))
+    return undefined;
   return children[level](storage.db, parentId);
 }
 
@@ -92,6 +96,17 @@ export async function regionChainProblem(
   storage: Storage,
   ids: { id_provinsi: string; id_kabupaten: string; id_kecamatan: string; id_kelurahan: string },
 ): Promise<string | null> {
+  if (!Object.values(ids).every(storableText)) {
+    const first = [ids.id_provinsi, ids.id_kabupaten, ids.id_kecamatan, ids.id_kelurahan].findIndex(
+      (id) => !storableText(id),
+    );
+    return [
+      'Provinsi tidak ditemukan.',
+      'Kabupaten/kota tidak ditemukan di provinsi yang dipilih.',
+      'Kecamatan tidak ditemukan di kabupaten/kota yang dipilih.',
+      'Kelurahan tidak ditemukan di kecamatan yang dipilih.',
+    ][first];
+  }
   const { db } = storage;
   const [village, district, regency, province] = await Promise.all([
     db

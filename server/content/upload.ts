@@ -12,7 +12,7 @@ import { SIZES_FOLDER } from '../picture_sizes';
 import { uploadedFileName } from '../seed';
 import type { Storage } from '../storage';
 import { categoryById, type Entry, entryById, photoFileKnown, storeEntry } from './catalogue';
-import { regionChainProblem } from './regions';
+import { regionChainProblem, storableText } from './regions';
 import { mapEmbed } from '../seed/catalogue';
 
 /** The text parts of the form, with the longest value each may have. */
@@ -524,6 +524,11 @@ export async function receiveEntry(
     checkAddress('website', values.website);
     checkAddress('link_map', values.link_map);
     values.tam3 = cleanEmbed(values.tam3);
+    // Neither engine keeps a NUL the same way (a PostgreSQL text cannot hold one), and nobody types it.
+    for (const field of Object.keys(textFields) as TextField[]) {
+      if (!storableText(values[field]))
+        throw new UploadRefused(`${fieldLabels[field]} berisi karakter yang tidak diizinkan.`);
+    }
 
     for (const photo of photos) {
       const field = `tam${photo.position}`;

@@ -21,7 +21,7 @@ for (const engine of engines) {
 
     before(async () => {
       servers = await start({ corsOrigins: ['http://127.0.0.1:4300'] });
-    assert.equal(servers.storage.engine, engine.engine);
+      assert.equal(servers.storage.engine, engine.engine);
       content = servers.contentOrigin;
     });
     after(() => servers.stop());
@@ -491,6 +491,34 @@ for (const engine of engines) {
           assert.ok(Number(over.headers.get('retry-after')) > 0);
         } finally {
           await guarded.stop();
+        }
+      });
+
+      test('ids and form fields holding a NUL name nothing and are refused, never with a 500', async () => {
+        const asked: [string, number, string][] = [
+          ['/produk_api/kategori/%00', 200, 'Kategori tidak ditemukan.'],
+          ['/produk_api/kategori/8%00', 200, 'Kategori tidak ditemukan.'],
+          ['/produk_api/wilayah_kabupaten/%00', 404, 'Provinsi tidak ditemukan.'],
+          ['/produk_api/wilayah_kecamatan/9171%00', 404, 'Kabupaten/kota tidak ditemukan.'],
+          ['/produk_api/wilayah_kelurahan/%00917101', 404, 'Kecamatan tidak ditemukan.'],
+        ];
+        for (const [url, status, message] of asked) {
+          const reply = await request(`${content}${url}`);
+          assert.equal(reply.status, status, url);
+          assert.deepEqual(reply.body, { status: false, message }, url);
+        }
+        const sent: [string, string, string][] = [
+          ['nama', 'Warung\0Zebra', 'Nama berisi karakter yang tidak diizinkan.'],
+          ['deskripsi', 'Enak\0', 'Deskripsi berisi karakter yang tidak diizinkan.'],
+          ['id_kategori', '8\0', 'Kategori tidak ditemukan.'],
+          ['id_kecamatan', '917101\0', 'Kecamatan tidak ditemukan di kabupaten/kota yang dipilih.'],
+        ];
+        for (const [field, value, message] of sent) {
+          const data = form('Warung Uji NUL');
+          data.set(field, value);
+          const reply = await post(content, '/produk_api/tambah', data);
+          assert.equal(reply.status, 422, field);
+          assert.deepEqual(reply.body, { status: false, message }, field);
         }
       });
 
