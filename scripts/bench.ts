@@ -20,10 +20,12 @@
  *  - the growth of the page's JavaScript heap (Chromium's own figure, after a garbage
  *    collection) across the upload of a 20 MB photo from the add-destination form to
  *    the reference back end, which shows that the photo is streamed, not read into JS.
+ * With BENCH_REPORTS set to a folder, each Lighthouse run's report (JSON) is
+ * kept there, as lighthouse-<page>-<run>.json.
  * Fails when the size ratio passes BUDGET_RATIO (see README), the heap grows by
  * UPLOAD_HEAP_BUDGET or more, or a warm visit takes an app file from the network.
  */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -61,7 +63,11 @@ interface Size {
   gzip: number;
 }
 
-/** The scripts that index.html loads at once. */
+/**
+ * The scripts that index.html loads as it starts: its own start script and
+ * the tags that this puts into the page once the splash has painted (kept in
+ * a template until then, see scripts/page_start.ts).
+ */
 function initialJs(dir: string): Size {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
@@ -453,6 +459,15 @@ async function lighthouseRuns(url: string, runs: number): Promise<Audit[]> {
         onlyCategories: [...CATEGORIES],
       });
       if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+      const reports = process.env.BENCH_REPORTS;
+      if (reports) {
+        const name = new URL(url).pathname.replace(/\W+/g, '_');
+        mkdirSync(reports, { recursive: true });
+        writeFileSync(
+          path.join(reports, `lighthouse-${name}-${run + 1}.json`),
+          JSON.stringify(result.lhr),
+        );
+      }
       const { categories, audits: all } = result.lhr;
       audits.push({
         scores: Object.fromEntries(

@@ -8,7 +8,8 @@
  * be sent with, their content policy naming the same back ends, go into
  * headers.json (scripts/web_headers.ts). The app's build gets a service worker
  * (sw.js, see writeOfflineShell) that keeps its own files for a visit without
- * a connection.
+ * a connection. The page starts its scripts only once its splash has painted
+ * (scripts/page_start.ts).
  * Usage: tsx scripts/build_web.ts [outDir]
  */
 import { spawnSync } from 'node:child_process';
@@ -20,6 +21,7 @@ import { generateSW } from 'workbox-build';
 
 import { files } from './dist_files';
 import { moveLaterSharedModules, SCRIPTS_DIR, splitSharedChunk } from './later_shared';
+import { startScriptsAfterSplash } from './page_start';
 import { buildWebFonts } from './web_fonts';
 import { HEADERS_FILE, securityHeaders } from './web_headers';
 import { WEB_FAVICON } from '../app.config';
@@ -347,8 +349,9 @@ async function finishWebBuild(
       inlineFavicon(deferSharedChunks(html.replace(BUILD_SLOT, added), dir), favicon),
       dir,
     );
-    writeFileSync(page, finished);
     hintEagerCompile(finished, dir);
+    // Last: the page's script tags go into the template that the start script reads.
+    writeFileSync(page, startScriptsAfterSplash(finished, dir));
   }
   await writeWebpCopies(dir);
   if (isApp) {
