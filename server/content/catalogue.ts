@@ -1,7 +1,7 @@
 import { type Kysely, sql, type Transaction } from 'kysely';
 
 import { connectionCache, recall, remember } from '../db';
-import type { Engine, Schema, Storage } from '../storage';
+import { compiledOnce, type Engine, type Schema, type Storage } from '../storage';
 import { storableText } from './regions';
 import {
   fold,
@@ -182,12 +182,12 @@ const searchText = (row: { nama: string; alamat: string; deskripsi: string }) =>
  */
 const GENERATION = 'generasi_katalog';
 
-export async function catalogueGeneration(db: Query): Promise<string> {
-  const row = await db
-    .selectFrom('meta')
-    .select('value')
-    .where('key', '=', GENERATION)
-    .executeTakeFirst();
+const generationRow = compiledOnce((db) =>
+  db.selectFrom('meta').select('value').where('key', '=', GENERATION),
+);
+
+export async function catalogueGeneration(db: Kysely<Schema>): Promise<string> {
+  const [row] = await generationRow(db);
   return row?.value ?? '0';
 }
 
@@ -361,6 +361,25 @@ const pageOfEntries = (produk: Entry[], page: number, limit: number, total: numb
 });
 
 /**
+ * The published entries of a category. The moderation state is a literal, not a parameter: only then
+ * does the query planner know that the index of published entries (produk_terbit, partial on
+ * moderasi = 'diterima') serves the query.
+ */
+const publishedOf = (db: Kysely<Schema>, categoryId: string) =>
+  db
+    .selectFrom('produk')
+    .where('id_kategori', '=', categoryId)
+    .where('moderasi', '=', sql.lit('diterima'));
+
+const categoryTotal = compiledOnce((db, categoryId: string) =>
+  publishedOf(db, categoryId).select((eb) => eb.fn.countAll().as('total')),
+);
+
+const categoryPage = compiledOnce((db, categoryId: string, limit: number, offset: number) =>
+  publishedOf(db, categoryId).select('id').orderBy('id', 'desc').limit(limit).offset(offset),
+);
+
+/**
  * The published entries of a category, newest first, so a proposal that was just sent (or accepted) is
  * on the first page of its category.
  */
@@ -370,18 +389,9 @@ export async function entriesOfCategory(
   page: number,
   limit: number,
 ): Promise<Page> {
-  const published = storage.db
-    .selectFrom('produk')
-    .where('id_kategori', '=', categoryId)
-    .where('moderasi', '=', 'diterima');
-  const [counted, rows] = await Promise.all([
-    published.select((eb) => eb.fn.countAll().as('total')).executeTakeFirstOrThrow(),
-    published
-      .select('id')
-      .orderBy('id', 'desc')
-      .limit(limit)
-      .offset((page - 1) * limit)
-      .execute(),
+  const [[counted], rows] = await Promise.all([
+    categoryTotal(storage.db, categoryId),
+    categoryPage(storage.db, categoryId, limit, (page - 1) * limit),
   ]);
   const ids = rows.map((row) => row.id);
   return pageOfEntries(await entriesByIds(storage, ids), page, limit, Number(counted.total));
@@ -528,14 +538,17 @@ export async function entryById(storage: Storage, id: number): Promise<Entry | u
   return (await entriesByIds(storage, [id]))[0];
 }
 
-/** An entry that anyone may see: not one waiting for a moderator. */
-export async function publishedEntryById(storage: Storage, id: number): Promise<Entry | undefined> {
-  const published = await storage.db
+const publishedId = compiledOnce((db, id: number) =>
+  db
     .selectFrom('produk')
     .select('id')
     .where('id', '=', id)
-    .where('moderasi', '=', 'diterima')
-    .executeTakeFirst();
+    .where('moderasi', '=', sql.lit('diterima')),
+);
+
+/** An entry that anyone may see: not one waiting for a moderator. */
+export async function publishedEntryById(storage: Storage, id: number): Promise<Entry | undefined> {
+  const [published] = await publishedId(storage.db, id);
   return published ? entryById(storage, id) : undefined;
 }
 
@@ -547,16 +560,16 @@ export function setModeration(storage: Storage, on: boolean): void {
   else moderated.delete(storage);
 }
 
+const categoryRow = compiledOnce((db, id: string) =>
+  db.selectFrom('kategori').select(['id_kategori', 'nama']).where('id_kategori', '=', id),
+);
+
 export async function categoryById(
-  db: Query,
+  db: Kysely<Schema>,
   id: string,
 ): Promise<{ id_kategori: string; nama: string } | undefined> {
   if (!storableText(id)) return undefined;
-  return db
-    .selectFrom('kategori')
-    .select(['id_kategori', 'nama'])
-    .where('id_kategori', '=', id)
-    .executeTakeFirst();
+  return (await categoryRow(db, id))[0];
 }
 
 const entryColumns = [

@@ -12,7 +12,14 @@
  * directly, as FTS5 is SQLite's own. On PostgreSQL instances that start at the same moment take
  * turns at migrating and seeding (see openStorage's prepare).
  */
-import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import {
+  type Compilable,
+  type CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+} from 'kysely';
 import pg from 'pg';
 
 import { type Db, forgetCaches, openConnection, statement } from '../db';
@@ -166,4 +173,35 @@ export async function writeMeta(db: Kysely<Schema>, key: string, value: string):
     .values({ key, value })
     .onConflict((conflict) => conflict.column('key').doUpdateSet({ value }))
     .execute();
+}
+
+/** Where a parameter of a query compiled once goes; see compiledOnce. */
+class Placeholder {
+  constructor(readonly index: number) {}
+}
+
+/**
+ * A query of the layer compiled once per database and run with new parameters each time: building and
+ * compiling a query costs several times more than SQLite takes to answer the short ones a list or a
+ * detail asks. `build` is given a placeholder for each parameter and must use it as a plain value.
+ *
+ *   const byId = compiledOnce((db, id: number) => db.selectFrom('produk').select('nama').where('id', '=', id));
+ *   const rows = await byId(storage.db, 7);
+ */
+export function compiledOnce<P extends unknown[], R>(
+  build: (db: Kysely<Schema>, ...params: P) => Compilable<R>,
+): (db: Kysely<Schema>, ...params: P) => Promise<R[]> {
+  const compiled = new WeakMap<Kysely<Schema>, CompiledQuery<R>>();
+  return async (db, ...params) => {
+    let query = compiled.get(db);
+    if (!query) {
+      const placeholders = params.map((_, i) => new Placeholder(i)) as P;
+      query = build(db, ...placeholders).compile();
+      compiled.set(db, query);
+    }
+    const parameters = query.parameters.map((value) =>
+      value instanceof Placeholder ? params[value.index] : value,
+    );
+    return (await db.executeQuery<R>({ ...query, parameters })).rows;
+  };
 }
