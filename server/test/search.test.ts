@@ -202,6 +202,23 @@ function searchRules(engine: Storage['engine'], shared: boolean): void {
     }
   });
 
+  test('queries of characters no text holds answer like any other', async () => {
+    const kopi = (await searchEntries(storage, 'kopi', 1, 5, pool)).total;
+    assert.ok(kopi > 0);
+    const cases: [string, number][] = [
+      ['\0\0\0', 0],
+      ['\0kopi\0', kopi],
+      ['\u0001\u0002\u0003\u007f', 0],
+      ['\uffff\ufffe', 0],
+      ['"""', 0],
+      ['*^(:', 0],
+      ['%%%', 0],
+      ['___', 0],
+    ];
+    for (const [query, total] of cases)
+      assert.equal((await searchEntries(storage, query, 1, 5, pool)).total, total, query);
+  });
+
   test('random texts and queries: the index finds what the plain rule finds', async () => {
     const chars = [
       'a',
