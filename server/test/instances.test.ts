@@ -97,6 +97,24 @@ test('one resident asking ten times at once through both instances holds one wai
   assert.equal(listed.body.response.data.length, 1, 'the other instance lists the one ticket');
 });
 
+/** The form of a new entry in category 8 with one photo. */
+function entryForm(nama: string): FormData {
+  const photo = renderPicture({ file: 'uji.png', scene: 'umkm', width: 60, height: 40 });
+  const form = new FormData();
+  const values: Record<string, string> = {
+    nama,
+    owner: 'Pemilik Uji',
+    id_kategori: '8',
+    id_provinsi: '91',
+    id_kabupaten: '9171',
+    id_kecamatan: '917101',
+    id_kelurahan: '9171011001',
+  };
+  for (const [key, value] of Object.entries(values)) form.append(key, value);
+  form.append('tam1', new Blob([new Uint8Array(photo)], { type: 'image/png' }), 'uji.png');
+  return form;
+}
+
 test('an entry stored through one instance is in the next list, search and detail of the other', async () => {
   const [one, other] = instances.map((servers) => servers.contentOrigin);
   const search = async () =>
@@ -108,20 +126,10 @@ test('an entry stored through one instance is in the next list, search and detai
   assert.equal((await search()).total, 0);
   const before = await firstOfCategory();
 
-  const photo = renderPicture({ file: 'uji.png', scene: 'umkm', width: 60, height: 40 });
-  const form = new FormData();
-  const values: Record<string, string> = {
-    nama: 'Kedai Zebrakembar Qz',
-    owner: 'Pemilik Uji',
-    id_kategori: '8',
-    id_provinsi: '91',
-    id_kabupaten: '9171',
-    id_kecamatan: '917101',
-    id_kelurahan: '9171011001',
-  };
-  for (const [key, value] of Object.entries(values)) form.append(key, value);
-  form.append('tam1', new Blob([new Uint8Array(photo)], { type: 'image/png' }), 'uji.png');
-  const sent = await request(`${one}/produk_api/tambah`, { method: 'POST', body: form });
+  const sent = await request(`${one}/produk_api/tambah`, {
+    method: 'POST',
+    body: entryForm('Kedai Zebrakembar Qz'),
+  });
   assert.equal(sent.status, 201);
   const id = sent.body.data.id;
 
@@ -136,6 +144,43 @@ test('an entry stored through one instance is in the next list, search and detai
   const detail = (await request(`${other}/produk_api/detail/${id}`)).body;
   assert.equal(detail.status, true);
   assert.deepEqual(detail.data, sent.body.data);
+});
+
+test('an entry accepted by a moderator through one instance is in the next list and search of the other', async () => {
+  const databaseUrl = await freshDatabase();
+  const settings = {
+    databaseUrl,
+    now: () => NOW,
+    moderation: true,
+    adminToken: 'rahasia-moderator',
+  };
+  const moderated = [await startPrivate(settings), await startPrivate(settings)];
+  try {
+    const [one, other] = moderated.map((servers) => servers.contentOrigin);
+    const sent = await request(`${one}/produk_api/tambah`, {
+      method: 'POST',
+      body: entryForm('Kedai Zebramoderasi'),
+    });
+    assert.equal(sent.status, 201);
+    const id = sent.body.data.id;
+    const seen = async () => ({
+      found: (await request(`${other}/produk_api/search?q=zebramoderasi`)).body.data.total,
+      first: (await request(`${other}/produk_api/kategori/8?limit=1`)).body.data.produk[0].id,
+      detail: (await request(`${other}/produk_api/detail/${id}`)).body.status,
+    });
+    const waiting = await seen();
+    assert.equal(waiting.found, 0);
+    assert.notEqual(waiting.first, id);
+    assert.equal(waiting.detail, false);
+    const accepted = await request(`${one}/moderasi/produk/${id}/terima`, {
+      method: 'POST',
+      headers: { Authorization: 'Bearer rahasia-moderator' },
+    });
+    assert.equal(accepted.status, 200);
+    assert.deepEqual(await seen(), { found: 1, first: id, detail: true });
+  } finally {
+    await Promise.all(moderated.map((servers) => servers.stop()));
+  }
 });
 
 test('two instances starting at the same moment on an empty database both start, and seed it once', async () => {
