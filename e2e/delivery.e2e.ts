@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Route } from '@playwright/test';
 
 import { centreTitle } from './slideshow_pages';
 
@@ -351,4 +351,51 @@ test.describe('the slideshow in the browser', () => {
     await page.clock.fastForward(20_000);
     expect(await centreTitle(page)).toBe(start);
   });
+});
+
+test.describe("the app's scripts wait for the page's splash", () => {
+  const wordmark = /\/logo_text\.[0-9a-f]+\.png$/;
+  const appScript = (url: string) =>
+    url.includes('/_expo/static/js/web/') && !/\/page_start-[0-9a-f]+\.js$/.test(url);
+
+  test("they are asked for only once the wordmark has come, and run in the page's order", async ({
+    page,
+  }) => {
+    const seen: string[] = [];
+    // The wordmark comes late, as on a phone's network.
+    await page.route(wordmark, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    page.on('requestfinished', (request) => {
+      if (wordmark.test(request.url())) seen.push('wordmark');
+    });
+    page.on('request', (request) => {
+      if (appScript(request.url())) seen.push('script');
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('category-panel')).toBeVisible({ timeout: 20_000 });
+    expect(seen[0]).toBe('wordmark');
+    expect(seen.filter((what) => what === 'script').length).toBeGreaterThan(4);
+    // The start script, then the export's own two, in their order.
+    const run = await page.evaluate(() =>
+      [...document.body.querySelectorAll('script')].map(
+        (script) => (script.src.split('/').pop() ?? '').split('-')[0],
+      ),
+    );
+    expect(run.slice(0, 3)).toEqual(['page_start', '__expo', 'index']);
+  });
+
+  const failures: [string, (route: Route) => Promise<void>][] = [
+    ['is refused', (route) => route.abort()],
+    ['never comes', () => new Promise<void>(() => {})],
+  ];
+  for (const [what, answer] of failures) {
+    test(`the app starts all the same when the wordmark ${what}`, async ({ page }) => {
+      await page.route(wordmark, answer);
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
+      await expect(page.getByTestId('splash')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByTestId('category-panel')).toBeVisible({ timeout: 20_000 });
+    });
+  }
 });
