@@ -36,6 +36,8 @@ export interface Gauges {
   searchQueueLength?: () => number;
   /** The database pool's use, when the storage has a pool (PostgreSQL); SQLite has none. */
   databasePool?: () => PoolUse | undefined;
+  /** The back end's storage: its pool feeds the pool's gauge when databasePool is not given. */
+  storage?: { poolUse(): PoolUse | undefined };
 }
 
 type Refusal = (message: string) => Record<string, unknown>;
@@ -166,8 +168,10 @@ export async function serveMetrics(
       },
     });
   }
-  if (gauges.databasePool) {
-    const read = gauges.databasePool;
+  const storage = gauges.storage;
+  const readPool = gauges.databasePool ?? (storage && (() => storage.poolUse()));
+  if (readPool) {
+    const read = readPool;
     new client.Gauge({
       name: 'jelara_database_pool_connections',
       help: 'database pool connections: all, idle, and requests waiting for one',

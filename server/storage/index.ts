@@ -36,6 +36,8 @@ export interface Storage {
   sqlite?: Db;
   /** The migrations this opening applied, oldest first; none when the schema was up to date. */
   applied: string[];
+  /** The connection pool's counts on PostgreSQL; undefined on SQLite, which has one connection. */
+  poolUse(): { total: number; idle: number; waiting: number } | undefined;
   close(): Promise<void>;
 }
 
@@ -80,12 +82,12 @@ function sqliteStorage(dbPath: string): { db: Kysely<Schema>; sqlite: Db } {
   return { sqlite, db: new Kysely<Schema>({ dialect: new SqliteDialect({ database }) }) };
 }
 
-function postgresStorage(url: string): Kysely<Schema> {
+function postgresStorage(url: string): { db: Kysely<Schema>; pool: pg.Pool } {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
   // A connection the server dropped while idle: the pool replaces it, and the next query that needs it
   // fails on its own and is answered as such. Without a listener the process would stop.
   pool.on('error', () => undefined);
-  return new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  return { pool, db: new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) }) };
 }
 
 /** Key of the advisory lock that instances starting on one PostgreSQL database take turns at. */
@@ -122,15 +124,17 @@ export async function openStorage(
   prepare?: (storage: Storage) => Promise<void>,
 ): Promise<Storage> {
   const engine: Engine = settings.databaseUrl ? 'postgres' : 'sqlite';
-  const opened =
+  const { pool, ...opened } =
     engine === 'postgres'
-      ? { db: postgresStorage(settings.databaseUrl as string), sqlite: undefined }
-      : sqliteStorage(settings.dbPath);
+      ? { ...postgresStorage(settings.databaseUrl as string), sqlite: undefined }
+      : { ...sqliteStorage(settings.dbPath), pool: undefined };
   let closed = false;
   const storage: Storage = {
     engine,
     ...opened,
     applied: [],
+    poolUse: () =>
+      pool && { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount },
     async close() {
       if (closed) return;
       closed = true;

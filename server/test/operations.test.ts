@@ -16,6 +16,7 @@ import {
   type ServerProcess,
   startPrivate,
 } from './helpers';
+import { freshDatabase, stopPostgresAfterTests } from './postgres';
 import { entryForm, slowPost } from './slow_client';
 import { settingsFromEnv } from '../config';
 import { searchWords } from '../content/search';
@@ -81,6 +82,10 @@ describe('metrics', () => {
     assert.equal(sample(content.body, 'jelara_search_queue_length', {}), 0);
     assert.ok(Number.isNaN(sample(service.body, 'jelara_search_queue_length', {})));
     assert.ok(sample(content.body, 'process_resident_memory_bytes', {}) > 0);
+    // One SQLite connection is no pool: no pool figures are made up for it.
+    const pool = 'jelara_database_pool_connections';
+    assert.ok(Number.isNaN(sample(content.body, pool, { state: 'total' })));
+    assert.ok(Number.isNaN(sample(service.body, pool, { state: 'total' })));
   });
 
   test('are refused without the metrics token, in each back end refusal shape', async () => {
@@ -126,6 +131,64 @@ describe('metrics', () => {
       assert.equal(pool.waiting, 0);
     } finally {
       await pool.close();
+    }
+  });
+});
+
+stopPostgresAfterTests();
+
+describe('the database pool in the metrics', () => {
+  let servers: PrivateServers;
+  before(async () => {
+    servers = await startPrivate({
+      metricsToken: METRICS_TOKEN,
+      databaseUrl: await freshDatabase(),
+    });
+  });
+  after(() => servers?.stop());
+
+  const poolOf = async (origin: string) => {
+    const { body } = await scrape(origin, `Bearer ${METRICS_TOKEN}`);
+    const read = (state: string) => sample(body, 'jelara_database_pool_connections', { state });
+    return { total: read('total'), idle: read('idle'), waiting: read('waiting') };
+  };
+
+  test('shows on both back ends every connection taken and the requests waiting for one', async () => {
+    // Both back ends share the storage, and so its pool of ten connections: take all ten.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let taken = 0;
+    const holders = Array.from({ length: 10 }, () =>
+      servers.storage.db.connection().execute(async () => {
+        taken++;
+        await held;
+      }),
+    );
+    try {
+      while (taken < 10) await sleep(10);
+      const waitingRequests = [1, 2, 3].map(() =>
+        request(`${servers.serviceOrigin}/api/v2/dinas-layanan`),
+      );
+      // Each request waits with each query it has started (a request may start more than one).
+      const end = Date.now() + 5_000;
+      while ((servers.storage.poolUse()?.waiting ?? 0) < 3 && Date.now() < end) await sleep(10);
+      await sleep(200);
+      const waiting = servers.storage.poolUse()?.waiting ?? 0;
+      assert.ok(waiting >= 3, `${waiting} waiting`);
+      for (const origin of [servers.contentOrigin, servers.serviceOrigin]) {
+        assert.deepEqual(await poolOf(origin), { total: 10, idle: 0, waiting }, origin);
+      }
+      release();
+      await Promise.all(holders);
+      const replies = await Promise.all(waitingRequests);
+      assert.deepEqual(
+        replies.map((reply) => reply.status),
+        [200, 200, 200],
+      );
+      assert.deepEqual(await poolOf(servers.contentOrigin), { total: 10, idle: 10, waiting: 0 });
+    } finally {
+      release();
+      await Promise.allSettled(holders);
     }
   });
 });
