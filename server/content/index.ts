@@ -16,6 +16,7 @@ import {
   tooMany,
   waitText,
 } from '../limits';
+import { folderPhotoStore, type PhotoStore } from '../photo_store';
 import type { Folders } from '../seed';
 import type { Storage } from '../storage';
 import { articleList, viewArticle } from './articles';
@@ -96,6 +97,7 @@ function paging(query: PageQuery): { page: number; limit: number } | string {
 
 /** Only names the upload or the seed gives; anything else under the photo folder is not served. */
 const servedPicture = /^\/[\w-]+\.(png|jpg|gif|webp|heic)$/;
+const servedName = new RegExp(servedPicture.source.replace('\\/', ''));
 
 /** The content back end: articles, the catalogue with its upload, the regions and the picture files. */
 export async function buildContentApp(
@@ -131,12 +133,16 @@ export async function buildContentApp(
   app.addHook('onClose', async () => pool?.close());
   fs.mkdirSync(options.folders.covers, { recursive: true });
   fs.mkdirSync(options.folders.uploads, { recursive: true });
-  await sweepUploads(storage, options.folders.uploads, {
+  const photos = folderPhotoStore(options.folders.uploads, {
+    requestMs: options.requestTimeoutMs,
+    photoNames: servedName,
+  });
+  await sweepUploads(storage, photos, {
     orphans: storage.engine === 'postgres' || options.dbPath !== ':memory:',
   });
   const pictures = { maxMegapixels: options.uploadMaxMegapixels };
   await servePictures(app, options.folders.covers, '/gambar/', servedPicture, pictures);
-  await servePictures(app, options.folders.uploads, '/uploads/produk/', servedPicture, pictures);
+  await servePictures(app, photos.folder, '/uploads/produk/', servedPicture, pictures);
 
   app.get('/Artikel_api', async () => ({
     status: true,
@@ -215,7 +221,7 @@ export async function buildContentApp(
     let stored = false;
     try {
       const entry = await receiveEntry(request, storage, {
-        uploadDir: options.folders.uploads,
+        photos,
         maxBytes: options.uploadMaxBytes,
         maxMegapixels: options.uploadMaxMegapixels,
         now: isoLocal(localDateTime(options.now(), options.timeZone)),
@@ -235,7 +241,7 @@ export async function buildContentApp(
     }
   });
 
-  registerModeration(app, options);
+  registerModeration(app, { ...options, photos });
 
   app.get('/produk_api/wilayah_provinsi', async () => ({
     status: true,
@@ -280,7 +286,7 @@ const digest = (text: string) => createHash('sha256').update(text, 'utf8').diges
  */
 function registerModeration(
   app: FastifyInstance,
-  options: Pick<ContentOptions, 'storage' | 'folders'> & Guards,
+  options: Pick<ContentOptions, 'storage'> & Guards & { photos: PhotoStore },
 ): void {
   const { storage } = options;
   const expected = options.adminToken ? digest(options.adminToken) : null;
@@ -326,7 +332,7 @@ function registerModeration(
       if (id === null) return refuse(reply, 400, refusal('Id destinasi harus berupa angka.'));
       const decided = path.endsWith('terima')
         ? await acceptEntry(storage, id)
-        : await refuseEntry(storage, id, options.folders.uploads);
+        : await refuseEntry(storage, id, options.photos);
       if (!decided)
         return refuse(reply, 404, refusal(`Tidak ada destinasi ${id} yang menunggu moderasi.`));
       return { status: true, message: `Destinasi ${id} ${done}.` };

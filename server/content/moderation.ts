@@ -1,7 +1,6 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
-import { SIZES_FOLDER } from '../picture_sizes';
+import type { PhotoStore } from '../photo_store';
 import type { Storage } from '../storage';
 import {
   type Entry,
@@ -37,13 +36,10 @@ export async function acceptEntry(storage: Storage, id: number): Promise<boolean
 export async function refuseEntry(
   storage: Storage,
   id: number,
-  uploadDir: string,
+  photos: PhotoStore,
 ): Promise<boolean> {
   const files = await removeWaitingEntry(storage, id);
   if (!files) return false;
-  for (const name of files.map((file) => path.basename(file))) {
-    fs.rmSync(path.join(uploadDir, name), { force: true });
-    fs.rmSync(path.join(uploadDir, SIZES_FOLDER, name), { recursive: true, force: true });
-  }
+  for (const file of files) await photos.remove(path.basename(file));
   return true;
 }

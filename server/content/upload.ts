@@ -1,14 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
 import type { FastifyRequest } from 'fastify';
 
 import { defaultSettings } from '../config';
 import { clearHeifMetadata } from '../heif_metadata';
+import type { PhotoStore } from '../photo_store';
 import { openPicture, pictureHeader, pictureJob, pixelLimit } from '../picture_jobs';
-import { SIZES_FOLDER } from '../picture_sizes';
 import { uploadedFileName } from '../seed';
 import type { Storage } from '../storage';
 import { categoryById, type Entry, entryById, photoFileKnown, storeEntry } from './catalogue';
@@ -236,7 +235,10 @@ interface ReceivedPhoto {
   temporary: string;
   /** The file written anew from the one received, when the photo is one that is. */
   checked?: string;
+  /** The name it is stored under. */
   final?: string;
+  /** Whether it was put in the photo store. */
+  placed?: boolean;
 }
 
 function readHead(file: string): Buffer {
@@ -378,45 +380,23 @@ function refusalForPartError(error: unknown, field: string, maxBytes: number): U
   }
 }
 
-/** Where photos wait while their form is received; nothing in it outlives the request that wrote it. */
-const incomingFolder = (uploadDir: string) => path.join(uploadDir, '.incoming');
-
 /**
- * Clears what a server that stopped mid-upload left behind: every file still waiting in the incoming
- * folder, uploaded photos that no entry names (moved into place just before the server died, without
- * their row) and the smaller copies of photos that are gone. Runs before the server takes requests. With an in-memory database the folder may belong
- * to a database elsewhere, so only the incoming folder is cleared then.
+ * Clears what a server that stopped mid-upload left behind: files still waiting in the incoming area of
+ * an instance that is gone, uploaded photos that no entry names (moved into place just before the
+ * server died, without their row) and the smaller copies of photos that are gone; what other running
+ * instances are receiving or placing is kept. Runs before the server takes requests. With an in-memory
+ * database the folder may belong to a database elsewhere, so only the incoming area is cleared then.
  */
 export async function sweepUploads(
   storage: Storage,
-  uploadDir: string,
+  photos: PhotoStore,
   options: { orphans: boolean },
 ): Promise<string[]> {
-  const removed: string[] = [];
-  const incoming = incomingFolder(uploadDir);
-  if (fs.existsSync(incoming)) {
-    for (const name of fs.readdirSync(incoming)) {
-      fs.rmSync(path.join(incoming, name), { recursive: true, force: true });
-      removed.push(path.join('.incoming', name));
-    }
-  }
-  if (options.orphans && fs.existsSync(uploadDir)) {
-    for (const name of fs.readdirSync(uploadDir)) {
-      if (uploadedFileName.test(name) && !(await photoFileKnown(storage, name))) {
-        fs.rmSync(path.join(uploadDir, name), { force: true });
-        removed.push(name);
-      }
-    }
-    // Smaller copies of photos that are gone go with them.
-    const sizes = path.join(uploadDir, SIZES_FOLDER);
-    for (const name of fs.existsSync(sizes) ? fs.readdirSync(sizes) : []) {
-      if (!fs.existsSync(path.join(uploadDir, name))) {
-        fs.rmSync(path.join(sizes, name), { recursive: true, force: true });
-        removed.push(path.join(SIZES_FOLDER, name));
-      }
-    }
-  }
-  return removed;
+  return photos.sweep({
+    unknown: options.orphans
+      ? async (name) => uploadedFileName.test(name) && !(await photoFileKnown(storage, name))
+      : undefined,
+  });
 }
 
 /**
@@ -427,11 +407,10 @@ export async function sweepUploads(
 export async function receiveEntry(
   request: FastifyRequest,
   storage: Storage,
-  options: { uploadDir: string; maxBytes: number; maxMegapixels?: number; now: string },
+  options: { photos: PhotoStore; maxBytes: number; maxMegapixels?: number; now: string },
 ): Promise<Entry> {
-  const incoming = incomingFolder(options.uploadDir);
+  const store = options.photos;
   const maxMegapixels = options.maxMegapixels ?? defaultSettings.uploadMaxMegapixels;
-  fs.mkdirSync(incoming, { recursive: true });
   const photos: ReceivedPhoto[] = [];
   const values = Object.fromEntries(Object.keys(textFields).map((key) => [key, ''])) as Record<
     TextField,
@@ -478,7 +457,7 @@ export async function receiveEntry(
           }
           const photo: ReceivedPhoto = {
             position: Number(match[1]),
-            temporary: path.join(incoming, `${randomUUID()}.part`),
+            temporary: await store.incomingFile(),
           };
           photos.push(photo);
           // The file is opened before anything can fail, so a clean-up after a cut-off form finds it.
@@ -537,16 +516,19 @@ export async function receiveEntry(
       photo.checked = await pictureJob(() =>
         checkedPhoto(photo.temporary, kind, field, maxMegapixels),
       );
-      photo.final = path.join(options.uploadDir, `${randomUUID()}.${kind}`);
+      photo.final = `${randomUUID()}.${kind}`;
     }
-    for (const photo of photos) fs.renameSync(photo.checked as string, photo.final as string);
+    for (const photo of photos) {
+      await store.put(photo.checked as string, photo.final as string);
+      photo.placed = true;
+    }
 
     const id = await storeEntry(
       storage,
       { ...values, dibuat: options.now },
       photos.map((photo) => ({
         position: photo.position,
-        file: path.basename(photo.final as string),
+        file: photo.final as string,
       })),
     );
     stored = true;
@@ -557,7 +539,8 @@ export async function receiveEntry(
     for (const photo of photos) {
       fs.rmSync(photo.temporary, { force: true });
       if (photo.checked) fs.rmSync(photo.checked, { force: true });
-      if (photo.final && !stored) fs.rmSync(photo.final, { force: true });
+      if (photo.placed && !stored) await store.remove(photo.final as string);
     }
+    await store.settle(photos.flatMap((photo) => (photo.final ? [photo.final] : [])));
   }
 }
