@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { defaultSettings, type ServerSettings } from '../config';
 import { isoLocal, localDateTime } from '../dates';
+import { serveHealth } from '../health';
 import { createApp, refuse, servePictures, wholeNumber } from '../http';
 import {
   allowLimits,
@@ -115,6 +116,12 @@ export async function buildContentApp(
     refusal,
     trustProxy: proxyTrust(options.trustProxy),
     operations: { ...options, searchQueueLength: () => pool?.waiting ?? 0 },
+  });
+  await serveHealth(app, {
+    storage,
+    photos: options.folders.uploads,
+    refusal,
+    answer: (message, data) => ({ status: true, message, data }),
   });
   await allowLimits(app);
   refuseForeignOrigins(app, options.corsOrigins, refusal);

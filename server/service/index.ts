@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { defaultSettings, type ServerSettings } from '../config';
 import { addDays, formatQueueDate, localDateTime, parseQueueDate } from '../dates';
+import { serveHealth } from '../health';
 import { createApp, refuse, servePictures } from '../http';
 import {
   allowLimits,
@@ -73,6 +74,12 @@ export async function buildServiceApp(
     refusal: (message) => refusal(message),
     trustProxy: proxyTrust(options.trustProxy),
     operations: options,
+  });
+  await serveHealth(app, {
+    storage,
+    photos: options.folders.uploads,
+    refusal: (message) => refusal(message),
+    answer: (_message, data) => ({ message: 'success', response: { data } }),
   });
   await allowLimits(app);
   refuseForeignOrigins(app, options.corsOrigins, (message) => refusal(message));
