@@ -24,8 +24,9 @@ import os from 'node:os';
 import path from 'node:path';
 
 import autocannon from 'autocannon';
+import { sql } from 'kysely';
 
-import { syncSearchIndex } from '../server/content/catalogue';
+import { indexEntries, syncSearchIndex } from '../server/content/catalogue';
 import { addDays, formatQueueDate, localDateTime } from '../server/dates';
 import { resolveSettings } from '../server/index';
 import { seedDatabase } from '../server/seed';
@@ -34,12 +35,14 @@ import { takeTicket } from '../server/service/queue';
 import { addResident } from '../server/service/residents';
 import { folderEnv, serveProcess, type ServerProcess } from '../server/spawn';
 import { type Engine, openStorage, type Storage } from '../server/storage';
-import { startEmbeddedPostgres } from '../server/storage/embedded';
+import { type EmbeddedPostgresServer, startEmbeddedPostgres } from '../server/storage/embedded';
 
 const RESIDENTS = 50;
 const TIME_ZONE = 'Asia/Jakarta';
 /** Entries in one insert: 13 columns each, well within either engine's bound of query parameters. */
 const ENTRIES_PER_INSERT = 500;
+/** Connections that index entries at once on PostgreSQL, within the storage's pool of ten. */
+const INDEXING_CONNECTIONS = 8;
 export const TARGET_RATIO = 0.5;
 export const TARGET_P99_MS = 50;
 /** Two instances against one, on the article list. */
@@ -95,6 +98,12 @@ async function seedCity(
 ): Promise<{ token: string; detailIds: number[]; serviceIds: number[] }> {
   const { db } = storage;
   const now = new Date();
+  let phase = performance.now();
+  const took = (what: string) => {
+    const end = performance.now();
+    console.log(`  ${what}: ${((end - phase) / 1000).toFixed(1)} s`);
+    phase = end;
+  };
   await seedDatabase(storage, { demoToken: 'muat-demo', now, timeZone: TIME_ZONE });
   const next = random(20260301);
   const villages = (await db.selectFrom('kelurahan').select('id_kelurahan').execute()).map(
@@ -108,6 +117,12 @@ async function seedCity(
   const residents: number[] = [];
   for (let i = 0; i < RESIDENTS; i++)
     residents.push(await addResident(db, `Warga Muat ${i + 1}`, `muat-${i + 1}`));
+  // The demo city's own entries are indexed as a start would index them.
+  await syncSearchIndex(storage);
+  const before = await db
+    .selectFrom('produk')
+    .select((eb) => eb.fn.max('id').as('last'))
+    .executeTakeFirstOrThrow();
   // Many rows in each insert, all in one transaction: one round trip per few hundred entries.
   await db.transaction().execute(async (trx) => {
     for (let from = catalogue.length; from < entries; from += ENTRIES_PER_INSERT) {
@@ -133,7 +148,29 @@ async function seedCity(
       await trx.insertInto('produk').values(rows).execute();
     }
   });
+  took(`demo city and ${entries - catalogue.length} entries stored`);
+  if (storage.engine === 'postgres') {
+    // PostgreSQL takes a round trip per entry indexed: spread them over the pool's connections, each
+    // share in a transaction of its own. SQLite has one connection, and the sync below does it all.
+    const added = await db
+      .selectFrom('produk')
+      .select('id')
+      .where('id', '>', Number(before.last ?? 0))
+      .execute();
+    const ids = added.map((row) => row.id);
+    const share = Math.ceil(ids.length / INDEXING_CONNECTIONS);
+    await Promise.all(
+      Array.from({ length: INDEXING_CONNECTIONS }, (_, i) =>
+        db
+          .transaction()
+          .execute((trx) => indexEntries(trx, 'postgres', ids.slice(i * share, (i + 1) * share))),
+      ),
+    );
+  }
   await syncSearchIndex(storage);
+  // Fresh statistics for the planner, as after any bulk load.
+  if (storage.engine === 'postgres') await sql`ANALYZE`.execute(db);
+  took('search index filled');
   await db.transaction().execute(async (trx) => {
     for (let n = 0; n < tickets; n++) {
       await takeTicket(trx, storage.engine, {
@@ -144,6 +181,7 @@ async function seedCity(
       });
     }
   });
+  took(`${tickets} tickets taken`);
   const detailIds = (
     await db.selectFrom('produk').select('id').orderBy('id', 'desc').limit(200).execute()
   ).map((row) => row.id);
@@ -209,9 +247,23 @@ async function main(): Promise<void> {
   }
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'jelara-load-'));
   const dbPath = path.join(folder, 'jelara.db');
-  const postgres = engine === 'postgres' ? await startEmbeddedPostgres() : undefined;
   const started: ServerProcess[] = [];
+  let postgres: EmbeddedPostgresServer | undefined;
+  let cleaned: Promise<void> | undefined;
+  // Stops what the run started and removes its folders: at the end, and on Ctrl-C or a kill.
+  const cleanUp = () =>
+    (cleaned ??= (async () => {
+      await stopAll(started);
+      await postgres?.stop();
+      fs.rmSync(folder, { recursive: true, force: true });
+    })());
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.once(signal, () => void cleanUp().finally(() => process.exit(130)));
+  }
+  // A reader that goes away (| head) must not stop the run before it has cleaned up.
+  process.stdout.on('error', () => undefined);
   try {
+    if (engine === 'postgres') postgres = await startEmbeddedPostgres();
     const databaseUrl = await postgres?.createDatabase('jelara_muat');
     console.log(
       `Seeding ${entries} entries and ${tickets} tickets in a throw-away ${engine} database…`,
@@ -427,9 +479,7 @@ async function main(): Promise<void> {
       await stopAll(started);
     }
   } finally {
-    await stopAll(started);
-    await postgres?.stop();
-    fs.rmSync(folder, { recursive: true, force: true });
+    await cleanUp();
   }
 }
 
