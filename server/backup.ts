@@ -1,10 +1,12 @@
 /**
- * npm run backup -- <folder>    copies the SQLite database (online, while the servers run) and the photo
+ * npm run backup -- <folder>    copies the database (online, while the servers run) and the photo
  *                               store (uploads and pictures) into a new folder
  * npm run restore -- <folder>   puts such a copy back in place of the database and the photo store; the
  *                               servers must be stopped
  *
- * Settings come from the environment as for `npm run server` (DB_PATH, DATA_DIR, UPLOAD_DIR).
+ * Settings come from the environment as for `npm run server` (DB_PATH or DATABASE_URL, DATA_DIR,
+ * UPLOAD_DIR). SQLite is copied with its online backup; PostgreSQL as the rows of its tables in JSON
+ * lines (server/table_dump.ts), restored into an empty database.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -13,10 +15,13 @@ import Database from 'better-sqlite3';
 
 import type { ServerSettings } from './config';
 import { resolveSettings } from './index';
+import { openStorage } from './storage';
+import { dumpTables, loadTables } from './table_dump';
 
 type Places = Pick<ServerSettings, 'dbPath' | 'dataDir' | 'uploadDir' | 'databaseUrl'>;
 
 const DATABASE_FILE = 'jelara.db';
+const TABLES_FILE = 'jelara.jsonl';
 const UPLOADS = 'uploads';
 const PICTURES = 'pictures';
 const MANIFEST = 'cadangan.json';
@@ -37,6 +42,44 @@ export interface BackupSummary {
   photos: number;
 }
 
+type Engine = 'sqlite' | 'postgres';
+
+/** Refuses a folder that holds anything: a backup goes into a new folder. */
+function newFolder(folder: string): void {
+  if (fs.existsSync(folder) && fs.readdirSync(folder).length) {
+    throw new Error(`${folder} is not empty; a backup goes into a new folder`);
+  }
+  fs.mkdirSync(folder, { recursive: true });
+}
+
+/** Copies the photo folders after the database and writes the manifest. */
+function finish(places: Places, folder: string, engine: Engine, entries: number): BackupSummary {
+  copyFolder(places.uploadDir, path.join(folder, UPLOADS));
+  copyFolder(places.dataDir, path.join(folder, PICTURES));
+  const photos = fs.readdirSync(path.join(folder, UPLOADS)).length;
+  fs.writeFileSync(
+    path.join(folder, MANIFEST),
+    `${JSON.stringify({ made: new Date().toISOString(), engine, entries, photos }, null, 2)}\n`,
+  );
+  return { folder, entries, photos };
+}
+
+/**
+ * A PostgreSQL database's rows in one consistent snapshot, then the photo folders, as for SQLite. Where
+ * pg_dump is at hand it is the usual tool (server/README.md); this one needs nothing but the server.
+ */
+async function backupPostgres(places: Places, folder: string): Promise<BackupSummary> {
+  newFolder(folder);
+  const storage = await openStorage({ databaseUrl: places.databaseUrl, dbPath: places.dbPath });
+  let counts;
+  try {
+    counts = await dumpTables(storage.db, path.join(folder, TABLES_FILE));
+  } finally {
+    await storage.close();
+  }
+  return finish(places, folder, 'postgres', counts.get('produk') ?? 0);
+}
+
 /**
  * Copies the database first, with SQLite's online backup (a consistent copy while writers go on), then
  * the photo folders: every photo a copied row names was in place before its row was committed, so it
@@ -44,12 +87,10 @@ export interface BackupSummary {
  * restore removes it as it removes any photo without an entry.
  */
 export async function backup(places: Places, folder: string): Promise<BackupSummary> {
+  if (places.databaseUrl) return backupPostgres(places, folder);
   if (places.dbPath === ':memory:') throw new Error('an in-memory database cannot be backed up');
   if (!fs.existsSync(places.dbPath)) throw new Error(`no database at ${places.dbPath}`);
-  if (fs.existsSync(folder) && fs.readdirSync(folder).length) {
-    throw new Error(`${folder} is not empty; a backup goes into a new folder`);
-  }
-  fs.mkdirSync(folder, { recursive: true });
+  newFolder(folder);
   const source = new Database(places.dbPath, { fileMustExist: true });
   let entries: number;
   try {
@@ -66,14 +107,54 @@ export async function backup(places: Places, folder: string): Promise<BackupSumm
   } finally {
     copy.close();
   }
-  copyFolder(places.uploadDir, path.join(folder, UPLOADS));
-  copyFolder(places.dataDir, path.join(folder, PICTURES));
-  const photos = fs.readdirSync(path.join(folder, UPLOADS)).length;
-  fs.writeFileSync(
-    path.join(folder, MANIFEST),
-    `${JSON.stringify({ made: new Date().toISOString(), entries, photos }, null, 2)}\n`,
-  );
-  return { folder, entries, photos };
+  return finish(places, folder, 'sqlite', entries);
+}
+
+interface Manifest {
+  engine?: Engine;
+  entries: number;
+  photos: number;
+}
+
+/** The manifest of a backup of the engine the settings name; throws when the folder holds none. */
+function manifestOf(places: Places, folder: string): Manifest {
+  const engine: Engine = places.databaseUrl ? 'postgres' : 'sqlite';
+  const database = engine === 'postgres' ? TABLES_FILE : DATABASE_FILE;
+  const manifest = path.join(folder, MANIFEST);
+  if (!fs.existsSync(manifest) || !fs.existsSync(path.join(folder, database))) {
+    throw new Error(`${folder} holds no backup of ${engine} (no ${MANIFEST} and ${database})`);
+  }
+  return JSON.parse(fs.readFileSync(manifest, 'utf8')) as Manifest;
+}
+
+const restoreStamp = () => new Date().toISOString().replace(/[:.]/g, '-');
+
+/** Puts both photo folders of a backup in place; what was there is kept beside, renamed. */
+function restorePhotos(places: Places, folder: string, stamp: string): void {
+  for (const [part, target] of [
+    [UPLOADS, places.uploadDir],
+    [PICTURES, places.dataDir],
+  ] as const) {
+    if (fs.existsSync(target)) fs.renameSync(target, `${target}.before-restore-${stamp}`);
+    copyFolder(path.join(folder, part), target);
+  }
+}
+
+/**
+ * Puts a PostgreSQL backup in place: its rows into the database of DATABASE_URL, which must be empty
+ * (created anew, no server started on it yet: its schema is made here), in one transaction, then the
+ * photo folders.
+ */
+export async function restorePostgres(places: Places, folder: string): Promise<BackupSummary> {
+  const made = manifestOf(places, folder);
+  const storage = await openStorage({ databaseUrl: places.databaseUrl, dbPath: places.dbPath });
+  try {
+    await loadTables(storage.db, path.join(folder, TABLES_FILE));
+  } finally {
+    await storage.close();
+  }
+  restorePhotos(places, folder, restoreStamp());
+  return { folder, entries: made.entries, photos: made.photos };
 }
 
 /**
@@ -81,13 +162,10 @@ export async function backup(places: Places, folder: string): Promise<BackupSumm
  * file) and both photo folders. What was there is kept beside, renamed with the time of the restore.
  */
 export function restore(places: Places, folder: string): BackupSummary {
+  if (places.databaseUrl) throw new Error('a PostgreSQL backup is restored with restorePostgres');
   if (places.dbPath === ':memory:') throw new Error('an in-memory database cannot be restored');
-  const manifest = path.join(folder, MANIFEST);
-  if (!fs.existsSync(manifest) || !fs.existsSync(path.join(folder, DATABASE_FILE))) {
-    throw new Error(`${folder} holds no backup (no ${MANIFEST} and ${DATABASE_FILE})`);
-  }
-  const made = JSON.parse(fs.readFileSync(manifest, 'utf8')) as { entries: number; photos: number };
-  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  const made = manifestOf(places, folder);
+  const stamp = restoreStamp();
   const setAside = (target: string) => {
     if (fs.existsSync(target)) fs.renameSync(target, `${target}.before-restore-${stamp}`);
   };
@@ -97,13 +175,7 @@ export function restore(places: Places, folder: string): BackupSummary {
   for (const suffix of ['-wal', '-shm']) fs.rmSync(`${places.dbPath}${suffix}`, { force: true });
   setAside(places.dbPath);
   fs.renameSync(incoming, places.dbPath);
-  for (const [part, target] of [
-    [UPLOADS, places.uploadDir],
-    [PICTURES, places.dataDir],
-  ] as const) {
-    setAside(target);
-    copyFolder(path.join(folder, part), target);
-  }
+  restorePhotos(places, folder, stamp);
   return { folder, entries: made.entries, photos: made.photos };
 }
 
@@ -115,14 +187,14 @@ async function main(argv: string[]): Promise<void> {
   }
   const settings = resolveSettings();
   const target = path.resolve(folder);
-  const done = command === 'backup' ? await backup(settings, target) : restore(settings, target);
+  const done =
+    command === 'backup'
+      ? await backup(settings, target)
+      : settings.databaseUrl
+        ? await restorePostgres(settings, target)
+        : restore(settings, target);
   const verb = command === 'backup' ? 'Backed up' : 'Restored';
   console.log(`${verb} ${done.entries} catalogue entries and ${done.photos} photos: ${target}`);
-  if (settings.databaseUrl) {
-    console.log(
-      'DATABASE_URL is set: the service-office tables live in PostgreSQL; back them up with pg_dump (server/README.md).',
-    );
-  }
 }
 
 if (require.main === module) {
