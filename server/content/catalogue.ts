@@ -271,8 +271,10 @@ export async function syncSearchIndex(storage: Storage): Promise<void> {
     if (engine === 'sqlite')
       await sql`INSERT INTO produk_cari (produk_cari, rank) VALUES ('automerge', 2)`.execute(trx);
     else await sql`SELECT pg_advisory_xact_lock(${SYNC_LOCK})`.execute(trx);
+    // NOT EXISTS rather than NOT IN: PostgreSQL answers it with an anti-join, where NOT IN over a
+    // subquery larger than its work memory is checked row by row (minutes at 100,000 entries).
     const removed =
-      await sql`DELETE FROM produk_cari WHERE ${sql.raw(indexed)} NOT IN (SELECT id FROM produk)`.execute(
+      await sql`DELETE FROM produk_cari WHERE NOT EXISTS (SELECT 1 FROM produk WHERE produk.id = produk_cari.${sql.raw(indexed)})`.execute(
         trx,
       );
     if (Number(removed.numAffectedRows ?? 0)) {
@@ -288,7 +290,7 @@ export async function syncSearchIndex(storage: Storage): Promise<void> {
       : (
           await sql<{
             id: number;
-          }>`SELECT id FROM produk WHERE id NOT IN (SELECT ${sql.raw(indexed)} FROM produk_cari)`.execute(
+          }>`SELECT id FROM produk WHERE NOT EXISTS (SELECT 1 FROM produk_cari WHERE produk_cari.${sql.raw(indexed)} = produk.id)`.execute(
             trx,
           )
         ).rows;
