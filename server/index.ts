@@ -70,7 +70,11 @@ export function resolveSettings(options: StartOptions = {}): ServerSettings {
   const defined = Object.fromEntries(
     Object.entries(given).filter(([, value]) => value !== undefined),
   );
-  return { ...defaultSettings, ...fromEnv, ...defined };
+  // Back ends started inside another program (the tests, the browser tests, the bench) share its
+  // event loop with that program's own work, seeding other instances among it: how late the loop runs
+  // says nothing of their own load there, so they are not refused for it unless asked to be.
+  const embedded = useEnv ? {} : { overloadEventLoopDelayMs: 0 };
+  return { ...defaultSettings, ...embedded, ...fromEnv, ...defined };
 }
 
 /** Seeds a storage that is not seeded yet (or anew with reset) and gives the demo resident its token. */

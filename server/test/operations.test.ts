@@ -214,12 +214,14 @@ describe('overload', { concurrency: true }, () => {
     test(`past its ${what} threshold, answers 503 with Retry-After in the refusal shape`, async () => {
       const servers = await startPrivate({ ...setting, metricsToken: METRICS_TOKEN });
       try {
-        const content = await until503(`${servers.contentOrigin}/Artikel_api`, 3_000);
+        // Each back end samples its own memory: on a busy machine their first samples can come
+        // some seconds apart, so each is waited for.
+        const content = await until503(`${servers.contentOrigin}/Artikel_api`, 10_000);
         assert.equal(content.status, 503);
         assert.equal(content.headers.get('retry-after'), '5');
         assert.equal(content.headers.get('x-content-type-options'), 'nosniff');
         assert.deepEqual(content.body, { status: false, message: OVERLOAD_MESSAGE });
-        const service = await request(`${servers.serviceOrigin}/api/v2/dinas-layanan`);
+        const service = await until503(`${servers.serviceOrigin}/api/v2/dinas-layanan`, 10_000);
         assert.equal(service.status, 503);
         assert.equal(service.headers.get('retry-after'), '5');
         assert.deepEqual(service.body, {

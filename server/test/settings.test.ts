@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 
 import { defaultSettings, describeDatabase, settingsFromEnv } from '../config';
 import { localDateTime, parseQueueDate, serviceTime } from '../dates';
+import { resolveSettings } from '../index';
 
 describe('settings from the environment', () => {
   test('given values are read, blank ones keep the defaults', () => {
@@ -82,6 +83,22 @@ describe('settings from the environment', () => {
     for (const [env, message] of cases)
       assert.throws(() => settingsFromEnv(env), message, JSON.stringify(env));
   });
+});
+
+test('back ends started inside another program are refused for a late event loop only when asked', () => {
+  const cases: [Parameters<typeof resolveSettings>[0], number][] = [
+    [{ useEnv: false }, 0],
+    [{ useEnv: false, overloadEventLoopDelayMs: 250 }, 250],
+    [{}, defaultSettings.overloadEventLoopDelayMs],
+  ];
+  for (const [options, expected] of cases) {
+    assert.equal(
+      resolveSettings(options).overloadEventLoopDelayMs,
+      expected,
+      JSON.stringify(options),
+    );
+  }
+  assert.ok(defaultSettings.overloadEventLoopDelayMs > 0);
 });
 
 describe('the database setting', () => {
