@@ -253,9 +253,12 @@ async function main(): Promise<void> {
   // Stops what the run started and removes its folders: at the end, and on Ctrl-C or a kill.
   const cleanUp = () =>
     (cleaned ??= (async () => {
-      await stopAll(started);
-      await postgres?.stop();
-      fs.rmSync(folder, { recursive: true, force: true });
+      try {
+        await stopAll(started);
+        await postgres?.stop();
+      } finally {
+        fs.rmSync(folder, { recursive: true, force: true });
+      }
     })());
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.once(signal, () => void cleanUp().finally(() => process.exit(130)));
