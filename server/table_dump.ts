@@ -78,7 +78,6 @@ const MAX_PARAMETERS = 30_000;
  * next value after the largest one restored. Gives the rows restored per table.
  */
 export async function loadTables(db: Kysely<Schema>, file: string): Promise<Map<string, number>> {
-  const lines = readline.createInterface({ input: fs.createReadStream(file), crlfDelay: Infinity });
   const counts = new Map<string, number>();
   await db.transaction().execute(async (trx) => {
     let head: DumpHead | undefined;
@@ -89,6 +88,12 @@ export async function loadTables(db: Kysely<Schema>, file: string): Promise<Map<
       batch.rows = [];
       batch.values = 0;
     };
+    // Opened where it is read: lines a reader reads before its loop has begun are lost, and opening
+    // the transaction awaits the database.
+    const lines = readline.createInterface({
+      input: fs.createReadStream(file),
+      crlfDelay: Infinity,
+    });
     for await (const line of lines) {
       if (!line) continue;
       if (!head) {
