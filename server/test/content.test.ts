@@ -3,7 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { filesBelow, PNG_SIGNATURE, type PrivateServers, request, startPrivate } from './helpers';
+import {
+  entryForm,
+  filesBelow,
+  PNG_SIGNATURE,
+  type PrivateServers,
+  request,
+  startPrivate,
+} from './helpers';
 import { startServers } from '../index';
 import { engines, stopPostgresAfterTests } from './postgres';
 import { renderPicture } from '../seed/pictures';
@@ -336,21 +343,7 @@ for (const engine of engines) {
 
     describe('publishing', () => {
       const photo = renderPicture({ file: 'uji.png', scene: 'umkm', width: 60, height: 40 });
-      function form(nama: string): FormData {
-        const data = new FormData();
-        const values: Record<string, string> = {
-          nama,
-          owner: 'Pemilik Uji',
-          id_kategori: '8',
-          id_provinsi: '91',
-          id_kabupaten: '9171',
-          id_kecamatan: '917101',
-          id_kelurahan: '9171011001',
-        };
-        for (const [key, value] of Object.entries(values)) data.append(key, value);
-        data.append('tam1', new Blob([new Uint8Array(photo)], { type: 'image/png' }), 'uji.png');
-        return data;
-      }
+      const form = (nama: string) => entryForm({ nama }, { tam1: photo });
       const post = (origin: string, path: string, body?: FormData, headers = {}) =>
         request(`${origin}${path}`, {
           method: 'POST',

@@ -87,3 +87,28 @@ export function filesBelow(folder: string): string[] {
 export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 export { folderEnv, repositoryRoot, type ServerProcess, serveProcess } from '../spawn';
+
+/**
+ * The form of a new entry: the least the catalogue takes (a name, an owner, category 8 and a village of
+ * the demo city), with `overrides` over it, and each photo given as a PNG under its field's name.
+ */
+export function entryForm(
+  overrides: Record<string, string>,
+  photos: Record<string, Buffer>,
+): FormData {
+  const data = new FormData();
+  const values: Record<string, string> = {
+    nama: 'Warung Uji',
+    owner: 'Pemilik Uji',
+    id_kategori: '8',
+    id_provinsi: '91',
+    id_kabupaten: '9171',
+    id_kecamatan: '917101',
+    id_kelurahan: '9171011001',
+    ...overrides,
+  };
+  for (const [key, value] of Object.entries(values)) data.append(key, value);
+  for (const [field, photo] of Object.entries(photos))
+    data.append(field, new Blob([new Uint8Array(photo)], { type: 'image/png' }), `${field}.png`);
+  return data;
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { postJson, type PrivateServers, request, startPrivate } from './helpers';
+import { entryForm, postJson, type PrivateServers, request, startPrivate } from './helpers';
 import { freshDatabase, stopPostgresAfterTests } from './postgres';
 import { catalogue, categories } from '../seed/catalogue';
 import { renderPicture } from '../seed/pictures';
@@ -98,21 +98,9 @@ test('one resident asking ten times at once through both instances holds one wai
 });
 
 /** The form of a new entry in category 8 with one photo. */
-function entryForm(nama: string): FormData {
+function newEntryForm(nama: string): FormData {
   const photo = renderPicture({ file: 'uji.png', scene: 'umkm', width: 60, height: 40 });
-  const form = new FormData();
-  const values: Record<string, string> = {
-    nama,
-    owner: 'Pemilik Uji',
-    id_kategori: '8',
-    id_provinsi: '91',
-    id_kabupaten: '9171',
-    id_kecamatan: '917101',
-    id_kelurahan: '9171011001',
-  };
-  for (const [key, value] of Object.entries(values)) form.append(key, value);
-  form.append('tam1', new Blob([new Uint8Array(photo)], { type: 'image/png' }), 'uji.png');
-  return form;
+  return entryForm({ nama }, { tam1: photo });
 }
 
 test('an entry stored through one instance is in the next list, search and detail of the other', async () => {
@@ -128,7 +116,7 @@ test('an entry stored through one instance is in the next list, search and detai
 
   const sent = await request(`${one}/produk_api/tambah`, {
     method: 'POST',
-    body: entryForm('Kedai Zebrakembar Qz'),
+    body: newEntryForm('Kedai Zebrakembar Qz'),
   });
   assert.equal(sent.status, 201);
   const id = sent.body.data.id;
@@ -159,7 +147,7 @@ test('an entry accepted by a moderator through one instance is in the next list 
     const [one, other] = moderated.map((servers) => servers.contentOrigin);
     const sent = await request(`${one}/produk_api/tambah`, {
       method: 'POST',
-      body: entryForm('Kedai Zebramoderasi'),
+      body: newEntryForm('Kedai Zebramoderasi'),
     });
     assert.equal(sent.status, 201);
     const id = sent.body.data.id;

@@ -6,7 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import sharp from 'sharp';
 
-import { PNG_SIGNATURE, type PrivateServers, request, startPrivate } from './helpers';
+import { entryForm, PNG_SIGNATURE, type PrivateServers, request, startPrivate } from './helpers';
 import { PICTURE_STEPS } from '../../src/utils/picture_steps';
 import { pictureJobCounts, PICTURES_AT_ONCE } from '../picture_jobs';
 import { copyPath, SIZES_FOLDER, widthStep } from '../picture_sizes';
@@ -190,24 +190,12 @@ describe('copies of a refused entry', () => {
     const moderator = { Authorization: 'Bearer rahasia-moderator', Accept: 'application/json' };
     const moderated = await startPrivate({ moderation: true, adminToken: 'rahasia-moderator' });
     try {
-      const data = new FormData();
-      const values: Record<string, string> = {
-        nama: 'Warung Salinan',
-        owner: 'Pemilik Uji',
-        id_kategori: '8',
-        id_provinsi: '91',
-        id_kabupaten: '9171',
-        id_kecamatan: '917101',
-        id_kelurahan: '9171011001',
-      };
-      for (const [key, value] of Object.entries(values)) data.append(key, value);
       const photo = await sharp({
         create: { width: 300, height: 200, channels: 3, background: '#0c6f4e' },
       })
         .png()
         .toBuffer();
-      for (const field of ['tam1', 'tam2'])
-        data.append(field, new Blob([new Uint8Array(photo)], { type: 'image/png' }), 'a.png');
+      const data = entryForm({ nama: 'Warung Salinan' }, { tam1: photo, tam2: photo });
       const sent = await request(`${moderated.contentOrigin}/produk_api/tambah`, {
         method: 'POST',
         body: data,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { filesBelow, type PrivateServers, request, startPrivate } from './helpers';
+import { entryForm, filesBelow, type PrivateServers, request, startPrivate } from './helpers';
 import { engines, stopPostgresAfterTests } from './postgres';
 import { renderPicture } from '../seed/pictures';
 
@@ -13,24 +13,16 @@ import { renderPicture } from '../seed/pictures';
 stopPostgresAfterTests();
 const photo = renderPicture({ file: 'uji.png', scene: 'kuliner', width: 48, height: 32 });
 
-function form(overrides: Record<string, string> = {}, photos = ['tam1', 'tam2']): FormData {
-  const data = new FormData();
-  const values: Record<string, string> = {
-    nama: 'Warung Uji Simpan',
-    owner: 'Pemilik Uji',
-    id_kategori: '4',
-    id_provinsi: '91',
-    id_kabupaten: '9171',
-    id_kecamatan: '917101',
-    id_kelurahan: '9171011001',
-    deskripsi: 'Nasi kuning dan teh manis.',
-    ...overrides,
-  };
-  for (const [key, value] of Object.entries(values)) data.append(key, value);
-  for (const field of photos)
-    data.append(field, new Blob([new Uint8Array(photo)], { type: 'image/png' }), `${field}.png`);
-  return data;
-}
+const form = (overrides: Record<string, string> = {}, photos = ['tam1', 'tam2']) =>
+  entryForm(
+    {
+      nama: 'Warung Uji Simpan',
+      id_kategori: '4',
+      deskripsi: 'Nasi kuning dan teh manis.',
+      ...overrides,
+    },
+    Object.fromEntries(photos.map((field) => [field, photo])),
+  );
 
 for (const engine of engines) {
   describe(`uploads stored on ${engine.name}`, () => {
