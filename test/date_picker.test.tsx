@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { testSettings } from './fakes/settings';
+import { pinDate } from './helpers/clock';
 import { startLocalServer, type LocalServer } from './helpers/local_server';
 import { office, officesReply, renderAppAt } from './helpers/queue_app';
 import { MIN_TOUCH, touchArea } from './helpers/touch_area';
@@ -18,23 +19,7 @@ let server: LocalServer;
 
 beforeEach(async () => {
   // Only the clock is pinned (today is Monday 5 January 2026); the HTTP exchanges need the real timers.
-  jest.useFakeTimers({
-    now: new Date(2026, 0, 5, 9, 0),
-    doNotFake: [
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-      'setImmediate',
-      'clearImmediate',
-      'nextTick',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'hrtime',
-      'performance',
-    ],
-  });
+  pinDate(new Date(2026, 0, 5, 9, 0));
   server = await startLocalServer((request) =>
     request.url === '/api/v2/dinas-layanan'
       ? officesReply([office(1, 'Dinas Kependudukan')])

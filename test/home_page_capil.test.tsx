@@ -15,6 +15,7 @@ import { MIN_TOUCH, touchArea } from './helpers/touch_area';
 import { renderRoutes, screenInsets } from './render';
 import { LayananSheet } from '../src/screens/home_page_capil';
 import { palette } from '../src/theme';
+import { pinDate } from './helpers/clock';
 
 // The main layout has its own tests; here it only has to be recognisable.
 jest.mock('../src/main_layout', () => ({
@@ -197,23 +198,7 @@ describe('the services sheet over the navigation bar', () => {
 describe('the services sheet', () => {
   beforeEach(() => {
     // Only the clock is pinned; the HTTP exchanges need the real timers.
-    jest.useFakeTimers({
-      now: new Date(2026, 0, 5, 9, 0),
-      doNotFake: [
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'setImmediate',
-        'clearImmediate',
-        'nextTick',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'hrtime',
-        'performance',
-      ],
-    });
+    pinDate(new Date(2026, 0, 5, 9, 0));
   });
 
   it('lists the services with their initials, "Layanan tidak tersedia" for a nameless one', async () => {
