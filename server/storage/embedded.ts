@@ -46,9 +46,32 @@ async function freePort(): Promise<number> {
   return port;
 }
 
+/** How long initdb, and then the server, may take to be ready. */
+const START_LIMIT_MS = 60_000;
+
+function withinMs<T>(step: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} was not ready within ${ms} ms`)), ms);
+  });
+  return Promise.race([step, late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Starts a cluster, once more on a new folder and port when the first attempt fails: the free port is
+ * found before the server binds it, so another process can take it in between.
+ */
 export async function startEmbeddedPostgres(
   options: { maxConnections?: number } = {},
 ): Promise<EmbeddedPostgresServer> {
+  try {
+    return await startCluster(options);
+  } catch {
+    return startCluster(options);
+  }
+}
+
+async function startCluster(options: { maxConnections?: number }): Promise<EmbeddedPostgresServer> {
   const started = performance.now();
   // mkdtemp makes the folder readable by its owner only: open it to the server's own user, which
   // owns the data folder inside it.
@@ -83,8 +106,11 @@ export async function startEmbeddedPostgres(
     onError: (message) => logs.push(String(message)),
   });
   try {
-    await server.initialise();
-    await server.start();
+    // The package's own steps can be left pending when a child process they wait for is gone (seen
+    // with many clusters starting at once): bounded, the failure is reported instead of the test
+    // process ending with nothing left to wait on.
+    await withinMs(server.initialise(), START_LIMIT_MS, 'initdb');
+    await withinMs(server.start(), START_LIMIT_MS, 'the server');
   } catch (error) {
     await server.stop().catch(() => undefined);
     fs.rmSync(folder, { recursive: true, force: true });
