@@ -1,16 +1,11 @@
 import { type Kysely, sql, type Transaction } from 'kysely';
+import { LRUCache } from 'lru-cache';
 
 import { connectionCache, recall, remember } from '../db';
 import { compiledOnce, type Engine, type Schema, type Storage } from '../storage';
+import { bytesOf, type IdSet, idSet, meet, sizeOf, slice } from './id_sets';
 import { storableText } from './regions';
-import {
-  fold,
-  matchingIds,
-  matchingIdsPostgres,
-  type SearchWords,
-  searchWords,
-  shortPieces,
-} from './search';
+import { fold, searchWords, shortPieces, wordIds, wordIdsPostgres } from './search';
 import type { SearchPool } from './search_pool';
 
 type Query = Kysely<Schema> | Transaction<Schema>;
@@ -383,7 +378,8 @@ const categoryPage = compiledOnce((db, categoryId: string, limit: number, offset
 
 /**
  * The published entries of a category, newest first, so a proposal that was just sent (or accepted) is
- * on the first page of its category.
+ * on the first page of its category. The page's ids and the category's count are kept until the
+ * catalogue changes: counting a large category costs more than the rest of the reply.
  */
 export async function entriesOfCategory(
   storage: Storage,
@@ -391,127 +387,124 @@ export async function entriesOfCategory(
   page: number,
   limit: number,
 ): Promise<Page> {
-  const [[counted], rows] = await Promise.all([
-    categoryTotal(storage.db, categoryId),
-    categoryPage(storage.db, categoryId, limit, (page - 1) * limit),
-  ]);
-  const ids = rows.map((row) => row.id);
-  return pageOfEntries(await entriesByIds(storage, ids), page, limit, Number(counted.total));
+  const kept = await currentSearches(storage);
+  const key = JSON.stringify([categoryId, page, limit]);
+  let found = kept && recall(kept.categoryPages, key);
+  if (!found) {
+    const [[counted], rows] = await Promise.all([
+      categoryTotal(storage.db, categoryId),
+      categoryPage(storage.db, categoryId, limit, (page - 1) * limit),
+    ]);
+    found = { ids: rows.map((row) => row.id), total: Number(counted.total) };
+    if (kept) remember(kept.categoryPages, key, found, KEPT_CATEGORY_PAGES);
+  }
+  return pageOfEntries(await entriesByIds(storage, found.ids), page, limit, found.total);
 }
-
-/** How many searches keep their matching ids. */
-const CACHED_SEARCHES = 1_000;
-
-/** Matching ids, newest first: as read in process, or as a search worker sends them. */
-type Ids = number[] | Float64Array | Int32Array;
 
 /**
- * How many short words keep their matching ids. A word of one or two letters is in most entries, so its
- * list is long, but there are few such words: each is read once until the next entry is stored, and a
- * query of short words only is the meeting of their lists. All the lists together hold no more ids than
- * the index of short words has rows (about a hundred per entry), kept at four bytes each.
+ * How many bytes the kept word lists of an instance take at most (32 MB). At 100,000 entries a word's
+ * set takes at most 12.5 KB (see IdSet), so this keeps at least 2,600 of the longest, and many more of
+ * the usual ones.
  */
-const CACHED_SHORT_WORDS = 4_096;
+const KEPT_BYTES = 32 * 1024 * 1024;
 
-/** The ids in every list, newest first; each list is newest first. */
-function common(lists: Ids[]): Ids {
-  return lists.reduce((a, b) => {
-    const both = new Int32Array(Math.min(a.length, b.length));
-    let n = 0;
-    for (let i = 0, j = 0; i < a.length && j < b.length;) {
-      if (a[i] === b[j]) {
-        both[n++] = a[i];
-        i++;
-        j++;
-      } else if (a[i] > b[j]) i++;
-      else j++;
-    }
-    return both.subarray(0, n);
-  });
+/** How many word lists are kept at most, however small. */
+const KEPT_WORDS = 20_000;
+
+/** How many pages of category lists are kept. */
+const KEPT_CATEGORY_PAGES = 1_000;
+
+interface Readers {
+  storage: Storage;
+  pool?: SearchPool;
 }
 
-/** The searches an instance keeps, and the generation of the catalogue they were computed at. */
+/**
+ * What an instance keeps of the catalogue between requests, for one generation of it.
+ *
+ * A search is the meeting of its words' sets, and each word's set (the entries it occurs in) is read
+ * from the index once and kept: people look for the same words in ever new combinations, so a query
+ * never asked before is mostly made of kept sets, and meeting them costs less than a read. Requests
+ * that need the same word at the same time wait for one read of it.
+ */
 export interface Searches {
-  generation?: string;
-  queries: Map<string, Ids>;
-  shortWords: Map<string, Ids>;
+  generation?: number;
+  /** The set of each word read. */
+  words: LRUCache<string, IdSet, Readers>;
+  /** Category pages under their category, page and limit. */
+  categoryPages: Map<string, { ids: number[]; total: number }>;
+}
+
+function newSearches(generation?: number): Searches {
+  return {
+    generation,
+    words: new LRUCache<string, IdSet, Readers>({
+      max: KEPT_WORDS,
+      maxSize: KEPT_BYTES,
+      sizeCalculation: (set) => Math.max(1, bytesOf(set)),
+      // A set read for this generation serves its readers also when it no longer fits.
+      ignoreFetchAbort: true,
+      fetchMethod: async (word, _stale, { context }) => idSet(await readWord(context, word)),
+    }),
+    categoryPages: new Map(),
+  };
 }
 
 /** The searches the instance keeps over the storage. */
 export function keptSearches(storage: Storage): Searches {
   const held = connectionCache<'held', Searches>(storage, 'searches');
   let found = held.get('held');
-  if (!found) held.set('held', (found = { queries: new Map(), shortWords: new Map() }));
+  if (!found) held.set('held', (found = newSearches()));
   return found;
 }
 
 /** Drops the kept searches, after this instance changed the catalogue. */
 function forgetSearches(storage: Storage): void {
-  const searches = keptSearches(storage);
-  searches.generation = undefined;
-  searches.queries.clear();
-  searches.shortWords.clear();
+  connectionCache<'held', Searches>(storage, 'searches').set('held', newSearches());
 }
 
 /**
  * The kept searches, valid for the catalogue's generation of now: when another instance (or this
- * one) changed the catalogue since they were computed, they are dropped. Gives the generation read,
- * under which an answer computed from here on may be kept.
+ * one) changed the catalogue since they were computed, they are replaced by empty ones, and what is
+ * still being read for the old ones goes with them. Nothing when the generation read is older than
+ * the kept one (a reply of a connection that was slower than another's): then nothing is kept.
  */
-async function currentSearches(storage: Storage): Promise<{ kept: Searches; generation: string }> {
-  const kept = keptSearches(storage);
-  const generation = await catalogueGeneration(storage.db);
-  if (kept.generation !== generation) {
-    kept.queries.clear();
-    kept.shortWords.clear();
-    kept.generation = generation;
+async function currentSearches(storage: Storage): Promise<Searches | undefined> {
+  const generation = Number(await catalogueGeneration(storage.db));
+  let kept = keptSearches(storage);
+  if (kept.generation === undefined || generation > kept.generation) {
+    kept = newSearches(generation);
+    connectionCache<'held', Searches>(storage, 'searches').set('held', kept);
   }
-  return { kept, generation };
+  return kept.generation === generation ? kept : undefined;
 }
 
 /**
- * The matching ids of the words: on SQLite found by FTS5 in a worker of the pool or, without one, in
- * process; on PostgreSQL by the database server, through the pool of connections.
+ * The entries a word occurs in, newest first: on SQLite found by FTS5 in a worker of the pool or,
+ * without one, in process; on PostgreSQL by the database server, through the pool of connections.
  */
-async function idsOf(storage: Storage, words: SearchWords, pool?: SearchPool): Promise<Ids> {
-  if (storage.sqlite) return pool ? pool.ids(words) : matchingIds(storage.sqlite, words);
-  return matchingIdsPostgres(storage.db, words);
+async function readWord({ storage, pool }: Readers, word: string): Promise<Int32Array> {
+  if (storage.sqlite) return pool ? pool.ids(word) : Int32Array.from(wordIds(storage.sqlite, word));
+  return wordIdsPostgres(storage.db, word);
 }
 
-/** The entries that hold every one of several short words: the meeting of each word's kept list. */
-async function shortWordIds(storage: Storage, words: string[], pool?: SearchPool): Promise<Ids> {
-  const { kept, generation } = await currentSearches(storage);
-  const lists = await Promise.all(
-    words.map(async (word) => {
-      let ids = recall(kept.shortWords, word);
-      if (!ids) {
-        ids = Int32Array.from(await idsOf(storage, { indexed: [], scanned: [word] }, pool));
-        if (kept.generation === generation)
-          remember(kept.shortWords, word, ids, CACHED_SHORT_WORDS);
-      }
-      return ids;
-    }),
+/** The entries every word occurs in, from the kept sets (see Searches). */
+async function matchingIdsOf(storage: Storage, words: string[], pool?: SearchPool): Promise<IdSet> {
+  const kept = await currentSearches(storage);
+  const readers = { storage, pool };
+  const read = async (word: string) => idSet(await readWord(readers, word));
+  return meet(
+    await Promise.all(
+      words.map(async (word) =>
+        kept ? ((await kept.words.fetch(word, { context: readers })) ?? read(word)) : read(word),
+      ),
+    ),
   );
-  return common(lists);
-}
-
-/** The matching ids of a query, kept until the catalogue changes (see searchEntries). */
-async function cachedIds(storage: Storage, words: SearchWords, pool?: SearchPool): Promise<Ids> {
-  const { kept, generation } = await currentSearches(storage);
-  const key = JSON.stringify([words.indexed, words.scanned]);
-  let ids = recall(kept.queries, key);
-  if (!ids) {
-    ids = await idsOf(storage, words, pool);
-    // An entry stored while the search ran may be missing from its answer: the answer serves this
-    // request, which began before the entry was there, but it is not kept for the next ones.
-    if (kept.generation === generation) remember(kept.queries, key, ids, CACHED_SEARCHES);
-  }
-  return ids;
 }
 
 /**
  * Every word of the text must occur in the name, the address or the description, as any part of a word,
- * ignoring case and accents (see matchingIds). On SQLite with a pool the index is read in a worker
+ * ignoring case and accents (see wordIds). On SQLite with a pool the index is read in a worker
  * thread, off the event loop; without one (an in-memory database cannot be shared between threads) in
  * process. On PostgreSQL the database server does the work.
  */
@@ -523,16 +516,11 @@ export async function searchEntries(
   pool?: SearchPool,
 ): Promise<Page> {
   const words = searchWords(text);
-  if (!words.indexed.length && !words.scanned.length) return pageOfEntries([], page, limit, 0);
-  // The matching ids give the total and the page in one pass over the index. They are kept until the
-  // catalogue changes, since many people look for the same few things; a query of short words only
-  // is made from each word's kept list, at less cost than keeping its own long list.
-  const ids =
-    !words.indexed.length && words.scanned.length > 1
-      ? await shortWordIds(storage, words.scanned, pool)
-      : await cachedIds(storage, words, pool);
-  const pageIds = Array.from(ids.slice((page - 1) * limit, page * limit));
-  return pageOfEntries(await entriesByIds(storage, pageIds), page, limit, ids.length);
+  if (!words.length) return pageOfEntries([], page, limit, 0);
+  // The matching ids give the total and the page at once.
+  const ids = await matchingIdsOf(storage, words, pool);
+  const pageIds = slice(ids, (page - 1) * limit, limit);
+  return pageOfEntries(await entriesByIds(storage, pageIds), page, limit, sizeOf(ids));
 }
 
 /** Any stored entry, also one waiting for a moderator. */

@@ -1,19 +1,17 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import type { SearchWords } from './search';
-
 /**
- * Queries for a worker, and its answer: for each query the matching ids, newest first, or why the
- * query failed.
+ * Words for a worker, and its answer: for each word the ids of the entries it occurs in, newest first,
+ * or why the query failed.
  */
 export interface SearchBatch {
   id: number;
-  queries: SearchWords[];
+  words: string[];
 }
 export interface SearchAnswer {
   id: number;
-  results: (Float64Array | { error: string })[];
+  results: (Int32Array | { error: string })[];
 }
 
 /** A search no worker answered: its worker died or took too long. Another try goes to a new worker. */
@@ -38,8 +36,8 @@ const workerSource =
     : `require(${JSON.stringify(workerFile)});`;
 
 interface Pending {
-  words: SearchWords;
-  resolve(ids: Float64Array): void;
+  word: string;
+  resolve(ids: Int32Array): void;
   reject(error: Error): void;
 }
 
@@ -82,11 +80,11 @@ export class SearchPool {
     return this.queue.length;
   }
 
-  /** The ids of the entries that match the words, newest first. */
-  ids(words: SearchWords): Promise<Float64Array> {
+  /** The ids of the entries the word occurs in, newest first. */
+  ids(word: string): Promise<Int32Array> {
     if (this.closed) return Promise.reject(new SearchUnavailable('the search pool is closed'));
     return new Promise((resolve, reject) => {
-      this.queue.push({ words, resolve, reject });
+      this.queue.push({ word, resolve, reject });
       this.dispatch();
     });
   }
@@ -119,7 +117,7 @@ export class SearchPool {
       }, TIMEOUT_MS);
       const message: SearchBatch = {
         id: thread.batchId,
-        queries: thread.batch.map((pending) => pending.words),
+        words: thread.batch.map((pending) => pending.word),
       };
       thread.worker.postMessage(message);
     }
@@ -151,7 +149,7 @@ export class SearchPool {
     thread.answered = true;
     batch.forEach((pending, i) => {
       const result = answer.results[i];
-      if (result instanceof Float64Array) pending.resolve(result);
+      if (result instanceof Int32Array) pending.resolve(result);
       else pending.reject(new Error(`search failed in its worker: ${result.error}`));
     });
     this.idle.push(thread);

@@ -7,7 +7,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 import Database from 'better-sqlite3';
 
-import { matchingIds } from './search';
+import { wordIds } from './search';
 import type { SearchAnswer, SearchBatch } from './search_pool';
 
 const port = parentPort;
@@ -19,10 +19,10 @@ const db = new Database((workerData as { dbPath: string }).dbPath, {
 });
 db.pragma('busy_timeout = 5000');
 
-port.on('message', ({ id, queries }: SearchBatch) => {
-  const results = queries.map((words) => {
+port.on('message', ({ id, words }: SearchBatch) => {
+  const results = words.map((word) => {
     try {
-      return Float64Array.from(matchingIds(db, words));
+      return Int32Array.from(wordIds(db, word));
     } catch (error) {
       return { error: error instanceof Error ? error.message : String(error) };
     }
@@ -30,6 +30,6 @@ port.on('message', ({ id, queries }: SearchBatch) => {
   const answer: SearchAnswer = { id, results };
   port.postMessage(
     answer,
-    results.flatMap((result) => (result instanceof Float64Array ? [result.buffer] : [])),
+    results.flatMap((result) => (result instanceof Int32Array ? [result.buffer] : [])),
   );
 });

@@ -19,7 +19,6 @@ import {
 import { freshDatabase, stopPostgresAfterTests } from './postgres';
 import { entryForm, slowPost } from './slow_client';
 import { settingsFromEnv } from '../config';
-import { searchWords } from '../content/search';
 import { SearchPool } from '../content/search_pool';
 import { OVERLOAD_MESSAGE } from '../operations';
 
@@ -125,7 +124,7 @@ describe('metrics', () => {
   test('read the search queue: searches waiting for a thread', async () => {
     const pool = new SearchPool(servers.dbPath, 1);
     try {
-      const searches = Array.from({ length: 40 }, (_, i) => pool.ids(searchWords(`kopi ${i}`)));
+      const searches = Array.from({ length: 40 }, (_, i) => pool.ids(`kopi${i}`));
       assert.ok(pool.waiting > 0, 'searches wait while the one thread starts');
       await Promise.all(searches);
       assert.equal(pool.waiting, 0);

@@ -15,7 +15,8 @@ import {
   storeEntry,
   syncSearchIndex,
 } from '../content/catalogue';
-import { fold, searchWords } from '../content/search';
+import { idSet, meet, sizeOf, slice } from '../content/id_sets';
+import { fold } from '../content/search';
 import { SearchPool, SearchUnavailable } from '../content/search_pool';
 import { recall, remember } from '../db';
 import { folders, seedDatabase } from '../seed';
@@ -374,10 +375,43 @@ describe('search workers', () => {
     }
   });
 
+  test('searches that share words read each word from the index once, also when asked together', async () => {
+    /** Counts the words read from the index. */
+    class CountingPool extends SearchPool {
+      read: string[] = [];
+      override ids(word: string) {
+        this.read.push(word);
+        return super.ids(word);
+      }
+    }
+    const counting = new CountingPool(dbPath, 2);
+    try {
+      // Storing an entry changes the catalogue, so nothing kept from before is used.
+      const [id] = await addEntries([
+        { nama: 'Kopi Gula Zebraaren', alamat: 'Jl. Uji', deskripsi: 'susu' },
+      ]);
+      const queries = [
+        'kopi zebraaren',
+        'zebraaren kopi',
+        'zebraaren',
+        'gula zebraaren',
+        'ko zebraaren',
+        'zebraaren ko',
+      ];
+      const pages = await Promise.all(
+        [...queries, ...queries].map((query) => searchEntries(storage, query, 1, 20, counting)),
+      );
+      for (const page of pages) assert.deepEqual(idsOf(page), [id]);
+      assert.deepEqual([...counting.read].sort(), ['gula', 'ko', 'kopi', 'zebraaren']);
+    } finally {
+      await counting.close();
+    }
+  });
+
   test('a search whose worker is killed fails at once; a new worker answers the next', async () => {
     const single = new SearchPool(dbPath, 1);
     try {
-      const words = searchWords('kopi');
+      const words = 'kopi';
       const expected = Array.from(await single.ids(words));
       assert.ok(expected.length > 0);
       // The kill races the worker's answer; on a busy machine the answer may come first, and then
@@ -456,6 +490,34 @@ describe('search workers', () => {
   });
 });
 
+describe('sets of ids', () => {
+  test('meet, count and page as plain lists do, in either form', () => {
+    // Ids in a small range make bitmaps, in a wide one lists; a set of both ranges mixes the forms.
+    const ids = fc.oneof(
+      fc.uniqueArray(fc.integer({ min: 1, max: 300 }), { maxLength: 200 }),
+      fc.uniqueArray(fc.integer({ min: 1, max: 100_000 }), { maxLength: 40 }),
+    );
+    fc.assert(
+      fc.property(
+        fc.array(ids, { minLength: 1, maxLength: 4 }),
+        fc.nat(60),
+        fc.integer({ min: 1, max: 50 }),
+        (sets, offset, limit) => {
+          const newestFirst = sets.map((set) => [...set].sort((a, b) => b - a));
+          const expected = newestFirst.reduce((a, b) => a.filter((id) => b.includes(id)));
+          const met = meet(newestFirst.map((set) => idSet(Int32Array.from(set))));
+          assert.equal(sizeOf(met), expected.length);
+          assert.deepEqual(slice(met, offset, limit), expected.slice(offset, offset + limit));
+        },
+      ),
+      { numRuns: 500 },
+    );
+    // Both forms are made: a long run of ids is a bitmap, a few far apart a list.
+    assert.equal(idSet(Int32Array.from({ length: 100 }, (_, i) => 100 - i)).kind, 'bits');
+    assert.equal(idSet(Int32Array.of(90_000, 5)).kind, 'list');
+  });
+});
+
 describe('the query cache', () => {
   test('drops the searches used longest ago one by one, and keeps those just used', () => {
     const cache = new Map<string, number>();
@@ -476,18 +538,18 @@ describe('the query cache', () => {
     assert.equal(recall(cache, 'gone'), undefined);
   });
 
-  test('a burst of new searches leaves the frequent one cached', async () => {
+  test('a burst of new searches leaves the frequent word kept', async () => {
     const memory = await openCatalogue(':memory:');
     try {
       await searchEntries(memory, 'kopi', 1, 10);
-      const searches = keptSearches(memory).queries;
-      const frequent = [...searches.keys()][0];
       for (let n = 0; n < 1_200; n++) {
-        await searchEntries(memory, `zz${n}`, 1, 10);
+        await searchEntries(memory, `zz${n} kopi`, 1, 10);
         if (n % 100 === 0) await searchEntries(memory, 'kopi', 1, 10);
       }
-      assert.ok(searches.has(frequent));
-      assert.equal(searches.size, 1_000);
+      const { words } = keptSearches(memory);
+      assert.ok(words.has('kopi'));
+      assert.ok(words.has('zz1199'));
+      assert.equal(words.size, 1 + 1_200);
     } finally {
       await memory.close();
     }
