@@ -96,55 +96,71 @@ export async function takeTicket(
     const day = Number(input.date.replaceAll('-', ''));
     await sql`SELECT pg_advisory_xact_lock(${input.serviceId}::int4, ${day}::int4)`.execute(trx);
   }
+  // The service, and its day as it stands, in one query: each query is a round trip to the database
+  // while the day's lock is held.
   const service = await trx
     .selectFrom('layanan as l')
     .innerJoin('dinas as d', 'd.id', 'l.id_dinas')
-    .select(['l.id', 'l.menit_per_antrian', 'l.kuota_harian', 'd.jam_buka'])
+    .select((eb) => {
+      const day = () =>
+        eb
+          .selectFrom('antrian')
+          .where('antrian.id_layanan', '=', input.serviceId)
+          .where('antrian.tanggal_antrian', '=', input.date);
+      return [
+        'l.id',
+        'l.kode',
+        'l.nama_layanan',
+        'l.menit_per_antrian',
+        'l.kuota_harian',
+        'd.jam_buka',
+        'd.nama_dinas',
+        eb
+          .exists(
+            day()
+              .select('antrian.id')
+              .where('antrian.id_warga', '=', input.residentId)
+              .where('antrian.status_antrian', '=', 'Menunggu'),
+          )
+          .as('waiting'),
+        day()
+          .select(sql<number>`COALESCE(MAX(urutan), 0)`.as('last'))
+          .as('last'),
+        day()
+          .select(
+            sql<number>`COUNT(CASE WHEN status_antrian NOT IN ('Dibatalkan', 'Ditolak') THEN 1 END)`.as(
+              'active',
+            ),
+          )
+          .as('active'),
+      ];
+    })
     .where('l.id', '=', input.serviceId)
     .executeTakeFirst();
   if (!service) return { ok: false, reason: 'unknown-service' };
-  const waiting = await trx
-    .selectFrom('antrian')
-    .select('id')
-    .where('id_warga', '=', input.residentId)
-    .where('id_layanan', '=', service.id)
-    .where('tanggal_antrian', '=', input.date)
-    .where('status_antrian', '=', 'Menunggu')
-    .executeTakeFirst();
-  if (waiting) return { ok: false, reason: 'waiting' };
-  const day = await trx
-    .selectFrom('antrian')
-    .select([
-      sql<number>`COALESCE(MAX(urutan), 0)`.as('last'),
-      sql<number>`COUNT(CASE WHEN status_antrian NOT IN ('Dibatalkan', 'Ditolak') THEN 1 END)`.as(
-        'active',
-      ),
-    ])
-    .where('id_layanan', '=', service.id)
-    .where('tanggal_antrian', '=', input.date)
-    .executeTakeFirstOrThrow();
-  // PostgreSQL counts in bigint, which pg hands over as text.
-  const last = Number(day.last);
-  const active = Number(day.active);
+  // SQLite answers EXISTS with 0 or 1, PostgreSQL with a boolean; it counts in bigint, which pg hands
+  // over as text.
+  if (Number(service.waiting)) return { ok: false, reason: 'waiting' };
+  const last = Number(service.last);
+  const active = Number(service.active);
   if (active >= service.kuota_harian)
     return { ok: false, reason: 'full', kuota: service.kuota_harian };
   const estimate = serviceTime(input.date, service.jam_buka, active * service.menit_per_antrian);
+  const ticket = {
+    id_warga: input.residentId,
+    id_layanan: service.id,
+    tanggal_antrian: input.date,
+    urutan: last + 1,
+    tanggal_pendafataran: isoLocal(input.registeredAt),
+    estimasi_pelayanan: isoLocal(estimate),
+    status_antrian: 'Menunggu' as const,
+  };
   const { id } = await trx
     .insertInto('antrian')
-    .values({
-      id_warga: input.residentId,
-      id_layanan: service.id,
-      tanggal_antrian: input.date,
-      urutan: last + 1,
-      tanggal_pendafataran: isoLocal(input.registeredAt),
-      estimasi_pelayanan: isoLocal(estimate),
-      status_antrian: 'Menunggu',
-    })
+    .values(ticket)
     .returning('id')
     .executeTakeFirstOrThrow();
-  const found = await findTicket(trx, id);
-  if (!found) throw new Error('ticket vanished after insert');
-  return { ok: true, ticket: found.ticket };
+  return { ok: true, ticket: ticketJson({ ...service, ...ticket, id }) };
 }
 
 /** Most tickets written in one transaction, so that one group never holds the database for long. */
