@@ -168,8 +168,9 @@ async function seedCity(
     );
   }
   await syncSearchIndex(storage);
-  // Fresh statistics for the planner, as after any bulk load.
-  if (storage.engine === 'postgres') await sql`ANALYZE`.execute(db);
+  // As after any bulk load: fresh statistics for the planner, and the new rows' visibility recorded
+  // once (VACUUM), so that the first reads of each row do not write to it.
+  if (storage.engine === 'postgres') await sql`VACUUM ANALYZE`.execute(db);
   took('search index filled');
   await db.transaction().execute(async (trx) => {
     for (let n = 0; n < tickets; n++) {
