@@ -169,11 +169,11 @@ const searchText = (row: { nama: string; alamat: string; deskripsi: string }) =>
   fold([row.nama, row.alamat, row.deskripsi].join('\n')).replace(/\p{Cc}/gu, '\n');
 
 /**
- * The catalogue's generation: a counter in `meta`, bumped in every transaction that stores, accepts
- * or refuses an entry or changes the search index. Each instance keeps the answers of searches under
- * the generation they were computed at and reads the counter once per search (one indexed read of one
- * row), so an entry stored through any instance on the same database is found by the next search of
- * every other one.
+ * The catalogue's generation: a counter in `meta`, bumped in every transaction that publishes an
+ * entry (stores it without moderation, or accepts it) or changes the search index. Each instance keeps
+ * what it read for searches and category lists under the generation it was read at and reads the
+ * counter once per request (one indexed read of one row), so an entry stored through any instance on
+ * the same database is in the next search and list of every other one.
  */
 const GENERATION = 'generasi_katalog';
 
@@ -616,11 +616,15 @@ export async function storeEntry(
           })),
         )
         .execute();
-    if (!waits) await indexEntries(trx, storage.engine, [stored.id]);
-    await bumpGeneration(trx);
+    // An entry waiting for a moderator is in no list and no search, so what instances keep of them
+    // stays valid.
+    if (!waits) {
+      await indexEntries(trx, storage.engine, [stored.id]);
+      await bumpGeneration(trx);
+    }
     return stored.id;
   });
-  forgetSearches(storage);
+  if (!waits) forgetSearches(storage);
   return id;
 }
 
@@ -661,13 +665,10 @@ export async function removeWaitingEntry(storage: Storage, id: number): Promise<
       .where('moderasi', '=', 'menunggu')
       .executeTakeFirst();
     if (!Number(removed.numDeletedRows)) return null;
-    await bumpGeneration(trx);
     return names.map((row) => row.file);
   });
-  if (files) {
-    forgetSearches(storage);
-    connectionCache<number, Entry>(storage, 'entries').delete(id);
-  }
+  // It was in no list and no search (see storeEntry).
+  if (files) connectionCache<number, Entry>(storage, 'entries').delete(id);
   return files;
 }
 

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { entryForm, postJson, type PrivateServers, request, startPrivate } from './helpers';
 import { freshDatabase, stopPostgresAfterTests } from './postgres';
+import { keptSearches } from '../content/catalogue';
 import { catalogue, categories } from '../seed/catalogue';
 import { renderPicture } from '../seed/pictures';
 import { addResident } from '../service/residents';
@@ -145,6 +146,9 @@ test('an entry accepted by a moderator through one instance is in the next list 
   const moderated = [await startPrivate(settings), await startPrivate(settings)];
   try {
     const [one, other] = moderated.map((servers) => servers.contentOrigin);
+    const keptByOther = () => keptSearches(moderated[1].storage).words;
+    await request(`${other}/produk_api/search?q=zebramoderasi`);
+    const keptBefore = keptByOther();
     const sent = await request(`${one}/produk_api/tambah`, {
       method: 'POST',
       body: newEntryForm('Kedai Zebramoderasi'),
@@ -160,12 +164,15 @@ test('an entry accepted by a moderator through one instance is in the next list 
     assert.equal(waiting.found, 0);
     assert.notEqual(waiting.first, id);
     assert.equal(waiting.detail, false);
+    // A waiting entry changes no list and no search: what the other instance keeps stays.
+    assert.equal(keptByOther(), keptBefore);
     const accepted = await request(`${one}/moderasi/produk/${id}/terima`, {
       method: 'POST',
       headers: { Authorization: 'Bearer rahasia-moderator' },
     });
     assert.equal(accepted.status, 200);
     assert.deepEqual(await seen(), { found: 1, first: id, detail: true });
+    assert.notEqual(keptByOther(), keptBefore);
   } finally {
     await Promise.all(moderated.map((servers) => servers.stop()));
   }
