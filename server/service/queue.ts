@@ -1,7 +1,7 @@
 import { type Kysely, sql, type Transaction } from 'kysely';
 
 import { formatQueueDate, isoLocal, type LocalDateTime, serviceTime } from '../dates';
-import type { Engine, Schema, Storage } from '../storage';
+import { compiledPerEngine, type Engine, type Schema, type Storage } from '../storage';
 
 export type TicketStatus = Schema['antrian']['status_antrian'];
 
@@ -74,6 +74,71 @@ export interface TicketRequest {
   registeredAt: LocalDateTime;
 }
 
+const serviceDay = compiledPerEngine((db, serviceId: number, date: string, residentId: number) =>
+  db
+    .selectFrom('layanan as l')
+    .innerJoin('dinas as d', 'd.id', 'l.id_dinas')
+    .select((eb) => {
+      const day = () =>
+        eb
+          .selectFrom('antrian')
+          .where('antrian.id_layanan', '=', serviceId)
+          .where('antrian.tanggal_antrian', '=', date);
+      return [
+        'l.id',
+        'l.kode',
+        'l.nama_layanan',
+        'l.menit_per_antrian',
+        'l.kuota_harian',
+        'd.jam_buka',
+        'd.nama_dinas',
+        eb
+          .exists(
+            day()
+              .select('antrian.id')
+              .where('antrian.id_warga', '=', residentId)
+              .where('antrian.status_antrian', '=', 'Menunggu'),
+          )
+          .as('waiting'),
+        day()
+          .select(sql<number>`COALESCE(MAX(urutan), 0)`.as('last'))
+          .as('last'),
+        day()
+          .select(
+            sql<number>`COUNT(CASE WHEN status_antrian NOT IN ('Dibatalkan', 'Ditolak') THEN 1 END)`.as(
+              'active',
+            ),
+          )
+          .as('active'),
+      ];
+    })
+    .where('l.id', '=', serviceId),
+);
+
+const insertTicket = compiledPerEngine(
+  (
+    db,
+    residentId: number,
+    serviceId: number,
+    date: string,
+    number: number,
+    registered: string,
+    estimate: string,
+  ) =>
+    db
+      .insertInto('antrian')
+      .values({
+        id_warga: residentId,
+        id_layanan: serviceId,
+        tanggal_antrian: date,
+        urutan: number,
+        tanggal_pendafataran: registered,
+        estimasi_pelayanan: estimate,
+        status_antrian: 'Menunggu',
+      })
+      .returning('id'),
+);
+
 /**
  * Gives the resident the next number of a service on a day, inside the caller's transaction. Numbers
  * count per service and day and are never handed out twice, also when a ticket is cancelled. The quota
@@ -98,45 +163,7 @@ export async function takeTicket(
   }
   // The service, and its day as it stands, in one query: each query is a round trip to the database
   // while the day's lock is held.
-  const service = await trx
-    .selectFrom('layanan as l')
-    .innerJoin('dinas as d', 'd.id', 'l.id_dinas')
-    .select((eb) => {
-      const day = () =>
-        eb
-          .selectFrom('antrian')
-          .where('antrian.id_layanan', '=', input.serviceId)
-          .where('antrian.tanggal_antrian', '=', input.date);
-      return [
-        'l.id',
-        'l.kode',
-        'l.nama_layanan',
-        'l.menit_per_antrian',
-        'l.kuota_harian',
-        'd.jam_buka',
-        'd.nama_dinas',
-        eb
-          .exists(
-            day()
-              .select('antrian.id')
-              .where('antrian.id_warga', '=', input.residentId)
-              .where('antrian.status_antrian', '=', 'Menunggu'),
-          )
-          .as('waiting'),
-        day()
-          .select(sql<number>`COALESCE(MAX(urutan), 0)`.as('last'))
-          .as('last'),
-        day()
-          .select(
-            sql<number>`COUNT(CASE WHEN status_antrian NOT IN ('Dibatalkan', 'Ditolak') THEN 1 END)`.as(
-              'active',
-            ),
-          )
-          .as('active'),
-      ];
-    })
-    .where('l.id', '=', input.serviceId)
-    .executeTakeFirst();
+  const [service] = await serviceDay(trx, engine, input.serviceId, input.date, input.residentId);
   if (!service) return { ok: false, reason: 'unknown-service' };
   // SQLite answers EXISTS with 0 or 1, PostgreSQL with a boolean; it counts in bigint, which pg hands
   // over as text.
@@ -155,11 +182,16 @@ export async function takeTicket(
     estimasi_pelayanan: isoLocal(estimate),
     status_antrian: 'Menunggu' as const,
   };
-  const { id } = await trx
-    .insertInto('antrian')
-    .values(ticket)
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const [{ id }] = await insertTicket(
+    trx,
+    engine,
+    ticket.id_warga,
+    ticket.id_layanan,
+    ticket.tanggal_antrian,
+    ticket.urutan,
+    ticket.tanggal_pendafataran,
+    ticket.estimasi_pelayanan,
+  );
   return { ok: true, ticket: ticketJson({ ...service, ...ticket, id }) };
 }
 

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import { hashToken } from '../db';
-import type { Schema } from '../storage';
+import { compiledOnce, type Schema } from '../storage';
 
 /** Adds a resident who signs in with the given bearer token; returns the resident's id. */
 export async function addResident(
@@ -18,15 +18,16 @@ export async function addResident(
   return id;
 }
 
+const residentByHash = compiledOnce((db, hash: string) =>
+  db.selectFrom('warga').select(['id', 'nama']).where('token_hash', '=', hash),
+);
+
 export async function residentByToken(
   db: Kysely<Schema>,
   token: string,
 ): Promise<{ id: number; nama: string } | undefined> {
-  return db
-    .selectFrom('warga')
-    .select(['id', 'nama'])
-    .where('token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+  const [resident] = await residentByHash(db, hashToken(token));
+  return resident;
 }
 
 /** Makes the demo resident sign in with the given token, whatever token it had before. */

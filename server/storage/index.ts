@@ -198,14 +198,42 @@ export function compiledOnce<P extends unknown[], R>(
   const compiled = new WeakMap<Kysely<Schema>, CompiledQuery<R>>();
   return async (db, ...params) => {
     let query = compiled.get(db);
-    if (!query) {
-      const placeholders = params.map((_, i) => new Placeholder(i)) as P;
-      query = build(db, ...placeholders).compile();
-      compiled.set(db, query);
-    }
-    const parameters = query.parameters.map((value) =>
-      value instanceof Placeholder ? params[value.index] : value,
-    );
-    return (await db.executeQuery<R>({ ...query, parameters })).rows;
+    if (!query) compiled.set(db, (query = compileWithPlaceholders(build, db, params)));
+    return runCompiled(db, query, params);
   };
+}
+
+/**
+ * As compiledOnce, for a query that runs inside transactions: each transaction is a query layer of its
+ * own, so the query is compiled once per engine and run on the transaction given.
+ */
+export function compiledPerEngine<P extends unknown[], R>(
+  build: (db: Kysely<Schema>, ...params: P) => Compilable<R>,
+): (db: Kysely<Schema>, engine: Engine, ...params: P) => Promise<R[]> {
+  const compiled = new Map<Engine, CompiledQuery<R>>();
+  return async (db, engine, ...params) => {
+    let query = compiled.get(engine);
+    if (!query) compiled.set(engine, (query = compileWithPlaceholders(build, db, params)));
+    return runCompiled(db, query, params);
+  };
+}
+
+function compileWithPlaceholders<P extends unknown[], R>(
+  build: (db: Kysely<Schema>, ...params: P) => Compilable<R>,
+  db: Kysely<Schema>,
+  params: P,
+): CompiledQuery<R> {
+  const placeholders = params.map((_, i) => new Placeholder(i)) as P;
+  return build(db, ...placeholders).compile();
+}
+
+async function runCompiled<R>(
+  db: Kysely<Schema>,
+  query: CompiledQuery<R>,
+  params: unknown[],
+): Promise<R[]> {
+  const parameters = query.parameters.map((value) =>
+    value instanceof Placeholder ? params[value.index] : value,
+  );
+  return (await db.executeQuery<R>({ ...query, parameters })).rows;
 }
