@@ -3,7 +3,7 @@ import { LRUCache } from 'lru-cache';
 
 import { connectionCache, recall, remember } from '../db';
 import { compiledOnce, type Engine, type Schema, type Storage } from '../storage';
-import { bytesOf, type IdSet, idSet, meet, sizeOf, slice } from './id_sets';
+import { bytesOf, type IdSet, idSet, meet, sizeOf, slice, withId, withoutId } from './id_sets';
 import { storableText } from './regions';
 import { fold, searchWords, shortPieces, wordIds, wordIdsPostgres } from './search';
 import type { SearchPool } from './search_pool';
@@ -186,9 +186,16 @@ export async function catalogueGeneration(db: Kysely<Schema>): Promise<string> {
   return row?.value ?? '0';
 }
 
-/** Bumps the generation; call it in the transaction that changes the catalogue. */
-async function bumpGeneration(trx: Query): Promise<void> {
-  await trx
+/** How many generations' changes the database keeps; an instance further behind reads anew. */
+const KEPT_CHANGES = 256;
+
+/**
+ * Bumps the generation and records the entry it changed (null: any may have changed); call it in the
+ * transaction that changes the catalogue. The row of the counter is locked until that transaction
+ * ends, so generations are committed in their order, each with its change.
+ */
+async function bumpGeneration(trx: Query, changed: number | null): Promise<void> {
+  const { value } = await trx
     .insertInto('meta')
     .values({ key: GENERATION, value: '1' })
     .onConflict((conflict) =>
@@ -196,6 +203,16 @@ async function bumpGeneration(trx: Query): Promise<void> {
         .column('key')
         .doUpdateSet({ value: sql<string>`CAST(CAST(meta.value AS INTEGER) + 1 AS TEXT)` }),
     )
+    .returning('value')
+    .executeTakeFirstOrThrow();
+  const generation = Number(value);
+  await trx
+    .insertInto('perubahan_katalog')
+    .values({ generasi: generation, id_produk: changed })
+    .execute();
+  await trx
+    .deleteFrom('perubahan_katalog')
+    .where('generasi', '<=', generation - KEPT_CHANGES)
     .execute();
 }
 
@@ -301,7 +318,7 @@ export async function syncSearchIndex(storage: Storage): Promise<void> {
         .onConflict((conflict) => conflict.column('key').doUpdateSet({ value: SHORT_INDEX }))
         .execute();
     if (Number(removed.numAffectedRows ?? 0) || missing.length) {
-      await bumpGeneration(trx);
+      await bumpGeneration(trx, null);
       if (engine === 'sqlite')
         await sql`INSERT INTO produk_cari (produk_cari) VALUES ('optimize')`.execute(trx);
     }
@@ -464,19 +481,83 @@ function forgetSearches(storage: Storage): void {
 }
 
 /**
- * The kept searches, valid for the catalogue's generation of now: when another instance (or this
- * one) changed the catalogue since they were computed, they are replaced by empty ones, and what is
- * still being read for the old ones goes with them. Nothing when the generation read is older than
- * the kept one (a reply of a connection that was slower than another's): then nothing is kept.
+ * The kept searches, valid for the catalogue's generation of now. When another instance (or this one)
+ * changed the catalogue since they were read, they are brought up to date with the entries each
+ * generation changed (see updatedSearches); requests that find the same new generation wait for one
+ * update. Nothing when the generation read is older than the kept one (a reply of a connection that
+ * was slower than another's): then nothing is kept.
  */
 async function currentSearches(storage: Storage): Promise<Searches | undefined> {
   const generation = Number(await catalogueGeneration(storage.db));
-  let kept = keptSearches(storage);
-  if (kept.generation === undefined || generation > kept.generation) {
-    kept = newSearches(generation);
-    connectionCache<'held', Searches>(storage, 'searches').set('held', kept);
+  const kept = keptSearches(storage);
+  if (kept.generation === generation) return kept;
+  if (kept.generation !== undefined && generation < kept.generation) return undefined;
+  const updates = connectionCache<number, Promise<Searches>>(storage, 'updates');
+  let update = updates.get(generation);
+  if (!update) {
+    update = updatedSearches(storage, kept, generation)
+      .catch(() => newSearches(generation))
+      .finally(() => updates.delete(generation));
+    updates.set(generation, update);
   }
-  return kept.generation === generation ? kept : undefined;
+  const updated = await update;
+  const held = connectionCache<'held', Searches>(storage, 'searches');
+  const now = held.get('held');
+  if (now?.generation === undefined || now.generation < generation) held.set('held', updated);
+  return updated;
+}
+
+/** Most generations an instance catches up with change by change; further behind, it reads anew. */
+const CATCH_UP = 64;
+
+/**
+ * The kept searches at the generation given: the kept word sets with each changed entry put in or
+ * taken out by the same rule as the index's (the entry is in the index, and its folded text holds the
+ * word), so that the words need not be read again; empty ones when a change may have touched any entry
+ * (a bulk sync) or the changes are too many. Category pages are read again.
+ */
+async function updatedSearches(
+  storage: Storage,
+  kept: Searches,
+  generation: number,
+): Promise<Searches> {
+  const updated = newSearches(generation);
+  const from = kept.generation;
+  if (from === undefined || generation - from > CATCH_UP || !kept.words.size) return updated;
+  const changes = await storage.db
+    .selectFrom('perubahan_katalog')
+    .select('id_produk')
+    .where('generasi', '>', from)
+    .where('generasi', '<=', generation)
+    .execute();
+  const ids = changes.map((change) => change.id_produk);
+  if (ids.length !== generation - from || ids.some((id) => id === null)) return updated;
+  const changed = [...new Set(ids as number[])];
+  const texts = await indexedTexts(storage, changed);
+  // Least recently used first, so the updated cache drops them in the same order.
+  for (const [word, set] of [...kept.words.entries()].reverse()) {
+    let next = set;
+    for (const id of changed)
+      next = texts.get(id)?.includes(word) ? withId(next, id) : withoutId(next, id);
+    updated.words.set(word, next);
+  }
+  return updated;
+}
+
+/** The folded texts of those of the entries that are in the search index. */
+async function indexedTexts(storage: Storage, ids: number[]): Promise<Map<number, string>> {
+  const rows = storage.sqlite
+    ? await sql<{
+        id: number;
+        teks: string;
+      }>`SELECT rowid AS id, teks FROM produk_cari WHERE rowid IN (${sql.join(ids)})`.execute(
+        storage.db,
+      )
+    : await sql<{
+        id: number;
+        teks: string;
+      }>`SELECT id, teks FROM produk_cari WHERE id IN (${sql.join(ids)})`.execute(storage.db);
+  return new Map(rows.rows.map((row) => [row.id, row.teks]));
 }
 
 /**
@@ -620,11 +701,10 @@ export async function storeEntry(
     // stays valid.
     if (!waits) {
       await indexEntries(trx, storage.engine, [stored.id]);
-      await bumpGeneration(trx);
+      await bumpGeneration(trx, stored.id);
     }
     return stored.id;
   });
-  if (!waits) forgetSearches(storage);
   return id;
 }
 
@@ -639,10 +719,9 @@ export async function publishEntry(storage: Storage, id: number): Promise<boolea
       .executeTakeFirst();
     if (!Number(changed.numUpdatedRows)) return false;
     await indexEntries(trx, storage.engine, [id]);
-    await bumpGeneration(trx);
+    await bumpGeneration(trx, id);
     return true;
   });
-  if (accepted) forgetSearches(storage);
   return accepted;
 }
 

@@ -20,7 +20,7 @@ export const sizeOf = (set: IdSet): number => (set.kind === 'list' ? set.ids.len
 export const bytesOf = (set: IdSet): number =>
   set.kind === 'list' ? set.ids.byteLength : set.bits.byteLength;
 
-function has(set: IdSet, id: number): boolean {
+export function has(set: IdSet, id: number): boolean {
   if (set.kind === 'bits') {
     const word = id >>> 5;
     return word < set.bits.length && (set.bits[word] & (1 << (id & 31))) !== 0;
@@ -91,4 +91,34 @@ export function slice(set: IdSet, offset: number, limit: number): number[] {
     }
   }
   return found;
+}
+
+/** The set with the id in it too. */
+export function withId(set: IdSet, id: number): IdSet {
+  if (has(set, id)) return set;
+  if (set.kind === 'bits') {
+    const bits = new Uint32Array(Math.max(set.bits.length, (id >>> 5) + 1));
+    bits.set(set.bits);
+    bits[id >>> 5] |= 1 << (id & 31);
+    return { kind: 'bits', bits, size: set.size + 1 };
+  }
+  const ids = new Int32Array(set.ids.length + 1);
+  // Newest first: the ids larger than this one stay in front of it.
+  let at = 0;
+  while (at < set.ids.length && set.ids[at] > id) at++;
+  ids.set(set.ids.subarray(0, at));
+  ids[at] = id;
+  ids.set(set.ids.subarray(at), at + 1);
+  return { kind: 'list', ids };
+}
+
+/** The set without the id. */
+export function withoutId(set: IdSet, id: number): IdSet {
+  if (!has(set, id)) return set;
+  if (set.kind === 'bits') {
+    const bits = set.bits.slice();
+    bits[id >>> 5] &= ~(1 << (id & 31));
+    return { kind: 'bits', bits, size: set.size - 1 };
+  }
+  return { kind: 'list', ids: set.ids.filter((other) => other !== id) };
 }

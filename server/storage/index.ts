@@ -58,6 +58,7 @@ const tables = [
   'produk_foto',
   'produk_cari',
   'produk_cari_pendek',
+  'perubahan_katalog',
   'produk',
   'kelurahan',
   'kecamatan',

@@ -294,6 +294,17 @@ const steps: Step[] = [
       await run(db, [publishedIndex]);
     },
   },
+  {
+    // Which entry each generation of the catalogue changed, so that instances bring what they keep
+    // up to date instead of reading it all again; no entry where a change may have touched any. A
+    // file whose migrations were lost may have the table.
+    name: '0003_perubahan_katalog',
+    async up(db) {
+      await run(db, [
+        'CREATE TABLE IF NOT EXISTS perubahan_katalog (generasi INTEGER PRIMARY KEY, id_produk INTEGER)',
+      ]);
+    },
+  },
 ];
 
 /** Brings the database up to the newest step; returns the names of the steps it applied. */

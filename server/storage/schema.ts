@@ -53,6 +53,7 @@ export interface Schema {
   };
   produk_foto: { id: Generated<number>; id_produk: number; posisi: number; file: string };
   produk_cari_pendek: { potongan: string; id: number };
+  perubahan_katalog: { generasi: number; id_produk: number | null };
   artikel: {
     id_artikel: Generated<number>;
     judul_artikel: string;

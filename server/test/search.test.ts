@@ -375,7 +375,7 @@ describe('search workers', () => {
     }
   });
 
-  test('searches that share words read each word from the index once, also when asked together', async () => {
+  test('searches read each word from the index once, also when asked together, and entries stored later are put into what is kept', async () => {
     /** Counts the words read from the index. */
     class CountingPool extends SearchPool {
       read: string[] = [];
@@ -386,23 +386,51 @@ describe('search workers', () => {
     }
     const counting = new CountingPool(dbPath, 2);
     try {
-      // Storing an entry changes the catalogue, so nothing kept from before is used.
-      const [id] = await addEntries([
-        { nama: 'Kopi Gula Zebraaren', alamat: 'Jl. Uji', deskripsi: 'susu' },
-      ]);
-      const queries = [
-        'kopi zebraaren',
-        'zebraaren kopi',
-        'zebraaren',
-        'gula zebraaren',
-        'ko zebraaren',
-        'zebraaren ko',
+      const text = (nama: string) => ({ nama, alamat: 'Jl. Uji', deskripsi: 'susu' });
+      const [first] = await addEntries([text('Kopi Gula Zebraaren')]);
+      // Whether the entries stored later match too.
+      const queries: [string, boolean][] = [
+        ['kopi zebraaren', false],
+        ['zebraaren kopi', false],
+        ['zebraaren', true],
+        ['gula zebraaren', true],
+        ['ko zebraaren', false],
+        ['zebraaren ko', false],
       ];
-      const pages = await Promise.all(
-        [...queries, ...queries].map((query) => searchEntries(storage, query, 1, 20, counting)),
-      );
-      for (const page of pages) assert.deepEqual(idsOf(page), [id]);
-      assert.deepEqual([...counting.read].sort(), ['gula', 'ko', 'kopi', 'zebraaren']);
+      const search = () =>
+        Promise.all(
+          [...queries, ...queries].map(async ([query]) =>
+            idsOf(await searchEntries(storage, query, 1, 20, counting)),
+          ),
+        );
+      for (const found of await search()) assert.deepEqual(found, [first]);
+      const words = ['gula', 'ko', 'kopi', 'zebraaren'];
+      assert.deepEqual([...counting.read].sort(), words);
+      // Stored through this instance and through another on the same file: each is put into the
+      // kept sets of the words its text holds, and no word is read again.
+      const [second] = await addEntries([text('Gula Zebraaren Baru')]);
+      const other = await openStorage({ dbPath });
+      let third: number;
+      try {
+        third = await storeEntry(other, newEntry(text('Zebraaren Gula Jawa')), []);
+      } finally {
+        await other.close();
+      }
+      const later = await search();
+      queries.forEach(([query, laterToo], i) => {
+        const expected = laterToo ? [third, second, first] : [first];
+        assert.deepEqual(later[i], expected, query);
+        assert.deepEqual(later[i + queries.length], expected, query);
+      });
+      assert.deepEqual([...counting.read].sort(), words);
+      // A change that may touch any entry (entries removed, then the index synced) reads anew.
+      await storage.db.deleteFrom('produk').where('id', '=', second).execute();
+      await syncSearchIndex(storage);
+      assert.deepEqual(idsOf(await searchEntries(storage, 'zebraaren', 1, 20, counting)), [
+        third,
+        first,
+      ]);
+      assert.equal(counting.read.filter((word) => word === 'zebraaren').length, 2);
     } finally {
       await counting.close();
     }

@@ -16,7 +16,7 @@ stopPostgresAfterTests();
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'jelara-storage-test-'));
 after(() => fs.rmSync(folder, { recursive: true, force: true }));
 
-const ALL_STEPS = ['0001_tabel', '0002_moderasi'];
+const ALL_STEPS = ['0001_tabel', '0002_moderasi', '0003_perubahan_katalog'];
 
 /** Every table with its columns, in name order: what the query layer can read and write. */
 async function tablesOf(storage: Storage): Promise<Record<string, string[]>> {
