@@ -15,7 +15,7 @@ import {
   storeEntry,
   syncSearchIndex,
 } from '../content/catalogue';
-import { idSet, meet, sizeOf, slice } from '../content/id_sets';
+import { idSet, meet, sizeOf, slice, withId, withoutId } from '../content/id_sets';
 import { fold } from '../content/search';
 import { SearchPool, SearchUnavailable } from '../content/search_pool';
 import { recall, remember } from '../db';
@@ -519,7 +519,7 @@ describe('search workers', () => {
 });
 
 describe('sets of ids', () => {
-  test('meet, count and page as plain lists do, in either form', () => {
+  test('meet, count, page and change as plain lists do, in either form', () => {
     // Ids in a small range make bitmaps, in a wide one lists; a set of both ranges mixes the forms.
     const ids = fc.oneof(
       fc.uniqueArray(fc.integer({ min: 1, max: 300 }), { maxLength: 200 }),
@@ -538,6 +538,19 @@ describe('sets of ids', () => {
           assert.deepEqual(slice(met, offset, limit), expected.slice(offset, offset + limit));
         },
       ),
+      { numRuns: 500 },
+    );
+    // Entries put in and taken out, in either form, anywhere in the order.
+    fc.assert(
+      fc.property(ids, fc.integer({ min: 1, max: 400 }), fc.boolean(), (set, id, put) => {
+        const before = idSet(Int32Array.from([...set].sort((a, b) => b - a)));
+        const after = put ? withId(before, id) : withoutId(before, id);
+        const expected = [...new Set([...set, ...(put ? [id] : [])])]
+          .filter((other) => put || other !== id)
+          .sort((a, b) => b - a);
+        assert.equal(sizeOf(after), expected.length);
+        assert.deepEqual(slice(after, 0, 1_000), expected);
+      }),
       { numRuns: 500 },
     );
     // Both forms are made: a long run of ids is a bitmap, a few far apart a list.
