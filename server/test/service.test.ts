@@ -217,18 +217,20 @@ for (const engine of engines) {
         const take = ticketDesk(storage);
         const registeredAt = { date: '2026-01-05', time: '00:30:00' };
         // Building permits, 12 a day: 14 asked for in one turn, so written in one transaction. The
-        // second names no resident and fails.
+        // second names no resident and fails. It asks for the next day, so that on PostgreSQL, where
+        // each runs on its own, it reaches its insert however late its turn comes, instead of being
+        // refused as full.
         const residents = [];
         for (let i = 0; i < 14; i++)
           residents.push(
             i === 1 ? 999_999 : await addResident(storage.db, `Warga Uji ${i}`, `token-uji-${i}`),
           );
         const outcomes = await Promise.allSettled(
-          residents.map((residentId) =>
+          residents.map((residentId, i) =>
             take({
               residentId,
               serviceId: Number(ids.get('C2')),
-              date: '2026-01-20',
+              date: i === 1 ? '2026-01-21' : '2026-01-20',
               registeredAt,
             }),
           ),
