@@ -2,7 +2,14 @@ import { type Kysely, sql, type Transaction } from 'kysely';
 import { LRUCache } from 'lru-cache';
 
 import { connectionCache, recall, remember } from '../db';
-import { compiledOnce, type Engine, type Schema, type Storage } from '../storage';
+import {
+  compiledOnce,
+  type Engine,
+  readMeta,
+  type Schema,
+  type Storage,
+  writeMeta,
+} from '../storage';
 import { bytesOf, type IdSet, idSet, meet, sizeOf, slice, withId, withoutId } from './id_sets';
 import { storableText } from './regions';
 import { fold, searchWords, shortPieces, wordIds, wordIdsPostgres } from './search';
@@ -296,7 +303,7 @@ export async function syncSearchIndex(storage: Storage): Promise<void> {
         .execute();
     }
     // A database from before the short words' index has every entry indexed again.
-    const rebuild = (await readValue(trx, 'indeks_kata_pendek')) !== SHORT_INDEX;
+    const rebuild = (await readMeta(trx, 'indeks_kata_pendek')) !== SHORT_INDEX;
     const missing = rebuild
       ? await trx.selectFrom('produk').select('id').execute()
       : (
@@ -311,12 +318,7 @@ export async function syncSearchIndex(storage: Storage): Promise<void> {
       engine,
       missing.map((row) => row.id),
     );
-    if (rebuild)
-      await trx
-        .insertInto('meta')
-        .values({ key: 'indeks_kata_pendek', value: SHORT_INDEX })
-        .onConflict((conflict) => conflict.column('key').doUpdateSet({ value: SHORT_INDEX }))
-        .execute();
+    if (rebuild) await writeMeta(trx, 'indeks_kata_pendek', SHORT_INDEX);
     if (Number(removed.numAffectedRows ?? 0) || missing.length) {
       await bumpGeneration(trx, null);
       if (engine === 'sqlite')
@@ -324,11 +326,6 @@ export async function syncSearchIndex(storage: Storage): Promise<void> {
     }
   });
   forgetSearches(storage);
-}
-
-async function readValue(db: Query, key: string): Promise<string | undefined> {
-  const row = await db.selectFrom('meta').select('value').where('key', '=', key).executeTakeFirst();
-  return row?.value;
 }
 
 /** Entries are never changed once stored, so each is read and shaped once; the cache holds this many. */
